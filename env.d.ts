@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_MERCHANT_API?: string
+  readonly VITE_DISCOVERY_API?: string
+  readonly VITE_PORTAL_DOMAIN?: string
+  readonly VITE_SHOP_APIHOST?: string
+  readonly VITE_PORTAL_MARK?: string
+  readonly VITE_NEIGHBOURHOOD_API?: string
+  readonly VITE_TAOBAO_DESC_API?: string
+  readonly VITE_SHOP_ACCOUNT_MOBILE?: string
+  readonly VITE_SHOP_ACCOUNT_PASSWORD?: string
+  readonly VITE_MOCK_IMAGE_BASE?: string
+  readonly VITE_PLATFORM?: string
+  readonly VITE_SHOW_OAUTH?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,18 @@
+import { log } from '@/platform/log'
+import { closeSplash } from '@/platform/runtime'
+
+export const SPLASH_MS = 3000
+
+/** The application object's three hooks. */
+export const application = {
+  onLaunch(): void {
+    log('App Launch')
+    setTimeout(() => closeSplash(), SPLASH_MS)
+  },
+  onShow(): void {
+    log('App Show')
+  },
+  onHide(): void {
+    log('App Hide')
+  },
+}

@@ -1,0 +1,46 @@
+import type { App } from 'vue'
+import { api, $apiurl, $imgUrl } from '@/common/SDK/api'
+import { merchantHelpers } from '@/common/helpers'
+import { portalConfig } from '@/common/portal/config'
+import { getStorageSync } from '@/platform/storage'
+import { setting, optionalSetting } from '@/platform/settings'
+import { measureBars } from './bars'
+import { mRouter, mRoutesConfig } from './mRouter'
+import { pagesConfig } from './pagesConfig'
+
+/** What every page reaches by name; filled once by app start. */
+export const globals = {
+  StatusBar: 0,
+  CustomBar: 0,
+  /** The running version in the form the update backends report it: the version code. */
+  $current: Object.freeze({ id: pagesConfig.versionCode }),
+  $mRouter: mRouter,
+  $mRoutesConfig: mRoutesConfig,
+}
+
+export function pageGlobals(): Record<string, unknown> {
+  const bars = measureBars()
+  globals.StatusBar = bars.StatusBar
+  globals.CustomBar = bars.CustomBar
+  return {
+    $api: api,
+    $apiurl,
+    $imgUrl,
+    ...merchantHelpers,
+    $Request: {},
+    $Config: portalConfig(),
+    $Common: {},
+    $axios: {},
+    imglink: optionalSetting('VITE_MOCK_IMAGE_BASE'),
+    apiurl: setting('VITE_NEIGHBOURHOOD_API'),
+    authLogin: () => getStorageSync('uid') !== '' && getStorageSync('token') !== '',
+    ...globals,
+  }
+}
+
+/** Installs the page globals; app start calls it before the first page is created. */
+export function installGlobals(app: App): Record<string, unknown> {
+  const all = pageGlobals()
+  Object.assign(app.config.globalProperties, all)
+  return all
+}

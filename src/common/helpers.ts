@@ -1,0 +1,2 @@
+// Merchant page helpers (being built).
+export const merchantHelpers = {}

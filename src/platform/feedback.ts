@@ -1,0 +1,97 @@
+import { showToast as vanToast, showLoadingToast, closeToast, showDialog, type ToastOptions } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import { slot } from './service'
+
+export interface ToastRequest {
+  title: string
+  /** 'none' shows the text alone */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** ms; 1500 when absent */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalRequest {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface ModalAnswer {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Feedback {
+  toast(req: ToastRequest): void
+  /** One mark for the whole app: a second show replaces its text. */
+  showLoading(title: string, mask?: boolean): void
+  hideLoading(): void
+  modal(req: ModalRequest): Promise<ModalAnswer>
+}
+
+function browserFeedback(): Feedback {
+  let loadingUp = false
+  return {
+    toast(req) {
+      loadingUp = false
+      const opts: ToastOptions = {
+        message: req.title,
+        duration: req.duration ?? 1500,
+        forbidClick: req.mask ?? false,
+        className: 'app-toast',
+      }
+      if (req.icon === 'success') opts.type = 'success'
+      else if (req.icon === 'error') opts.type = 'fail'
+      else if (req.icon === 'loading') opts.type = 'loading'
+      else opts.type = 'text'
+      vanToast(opts)
+    },
+    showLoading(title, mask = true) {
+      loadingUp = true
+      showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'app-loading' })
+    },
+    hideLoading() {
+      if (loadingUp) closeToast()
+      loadingUp = false
+    },
+    async modal(req) {
+      const showCancel = req.showCancel ?? true
+      const result = await showDialog({
+        title: req.title || undefined,
+        message: req.content ?? '',
+        showCancelButton: showCancel,
+        cancelButtonText: req.cancelText ?? '取消',
+        confirmButtonText: req.confirmText ?? '确定',
+        confirmButtonColor: req.confirmColor ?? '#3cb963',
+        className: 'app-modal',
+      }).then(
+        () => 'confirm' as const,
+        () => 'cancel' as const,
+      )
+      return { confirm: result === 'confirm', cancel: result === 'cancel' }
+    },
+  }
+}
+
+export const feedbackSlot = slot<Feedback>(browserFeedback)
+
+export function showToast(req: ToastRequest | string): void {
+  feedbackSlot.impl.toast(typeof req === 'string' ? { title: req, icon: 'none' } : req)
+}
+
+export function showLoading(title = '加载中...', mask = true): void {
+  feedbackSlot.impl.showLoading(title, mask)
+}
+
+export function hideLoading(): void {
+  feedbackSlot.impl.hideLoading()
+}
+
+export function showModal(req: ModalRequest): Promise<ModalAnswer> {
+  return feedbackSlot.impl.modal(req)
+}

@@ -1,0 +1,266 @@
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import type { RouteRecord } from '@/app/routeTypes'
+import { log } from './log'
+import { PageContext, type Query } from './pageContext'
+import { quitApp } from './runtime'
+import { closeWebView } from './webview'
+
+export interface PageEntry {
+  readonly id: number
+  readonly ctx: PageContext
+  readonly component: Component
+}
+
+export type NavResult = { ok: true } | { ok: false; errMsg: string }
+
+interface NavConfig {
+  routes: readonly RouteRecord[]
+  load(path: string): Promise<Component>
+}
+
+let config: NavConfig | undefined
+const byPath = new Map<string, RouteRecord>()
+let nextId = 1
+
+/** Open pages, the top one last. */
+export const stack = shallowReactive<PageEntry[]>([])
+/** Tab pages stay alive across tab switches until a relaunch. */
+export const tabPages = shallowReactive(new Map<string, PageEntry>())
+/** What the shell draws beside the pages. */
+export const chrome = shallowReactive({ tabBarHidden: false })
+
+export function configureNav(c: NavConfig): void {
+  config = c
+  byPath.clear()
+  for (const r of c.routes) byPath.set(r.path.replace(/^\//, ''), r)
+}
+
+export function findRoute(path: string): RouteRecord | undefined {
+  return byPath.get(path.replace(/^\//, ''))
+}
+
+export function topPage(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return [...stack]
+}
+
+/** Query text to a record, each text decoded. */
+export function parseQuery(text: string): Query {
+  const out: Query = {}
+  for (const part of text.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = eq < 0 ? part : part.slice(0, eq)
+    const value = eq < 0 ? '' : part.slice(eq + 1)
+    out[decodeSafe(key)] = decodeSafe(value)
+  }
+  return out
+}
+
+function decodeSafe(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/** A page link with each query value percent-encoded. */
+export function pageUrl(path: string, query: Record<string, unknown> = {}): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+  return parts.length ? `${path}?${parts.join('&')}` : path
+}
+
+/** Resolves a link against the current page: "/pages/a/b", "pages/a/b", "./b", "../x/y". */
+export function resolvePath(url: string, from?: string): { path: string; queryText: string } {
+  const q = url.indexOf('?')
+  const raw = q < 0 ? url : url.slice(0, q)
+  const queryText = q < 0 ? '' : url.slice(q + 1)
+  if (raw.startsWith('/')) return { path: normalise(raw.slice(1).split('/')), queryText }
+  if (byPath.has(raw)) return { path: raw, queryText }
+  const base = from ? from.split('/').slice(0, -1) : []
+  return { path: normalise([...base, ...raw.split('/')]), queryText }
+}
+
+function normalise(parts: string[]): string {
+  const out: string[] = []
+  for (const p of parts) {
+    if (p === '' || p === '.') continue
+    if (p === '..') out.pop()
+    else out.push(p)
+  }
+  return out.join('/')
+}
+
+// Navigations run one after another, in the order they were asked for.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function fail(api: string, url: string, why: string): NavResult {
+  const errMsg = `${api}:fail ${why}`
+  log(errMsg, url)
+  return { ok: false, errMsg }
+}
+
+async function makeEntry(path: string, queryText: string): Promise<PageEntry> {
+  if (!config) throw new Error('navigation is not configured')
+  const route = findRoute(path) as RouteRecord
+  const component = markRaw(await config.load(path))
+  const id = nextId++
+  return { id, component, ctx: new PageContext(id, path, route, parseQuery(queryText), queryText) }
+}
+
+function close(entry: PageEntry): void {
+  entry.ctx.close()
+  if (tabPages.get(entry.ctx.path) === entry) tabPages.delete(entry.ctx.path)
+}
+
+/** Hide of the page that was on top, show of the one that is now. */
+function settle(before: PageEntry | undefined): void {
+  const after = topPage()
+  if (before && before !== after && !before.ctx.closed && before.ctx.shown) {
+    before.ctx.shown = false
+    before.ctx.fire('hide')
+  }
+  if (after && after.ctx.mounted && !after.ctx.shown) {
+    after.ctx.shown = true
+    after.ctx.fire('show')
+  }
+  onStackChange?.()
+}
+
+let onStackChange: (() => void) | undefined
+export function onStackChanged(fn: (() => void) | undefined): void {
+  onStackChange = fn
+}
+
+type Target = { path: string; queryText: string; route: RouteRecord }
+
+function target(api: string, url: string): Target | NavResult {
+  const { path, queryText } = resolvePath(url, topPage()?.ctx.path)
+  const route = findRoute(path)
+  if (!route) return fail(api, url, `page "${path}" is not found`)
+  return { path, queryText, route }
+}
+
+async function change(api: string, url: string, apply: (t: Target) => Promise<NavResult>): Promise<NavResult> {
+  return serial(async () => {
+    const t = target(api, url)
+    if ('ok' in t) return t
+    const before = topPage()
+    let result: NavResult
+    try {
+      result = await apply(t)
+    } catch (e) {
+      return fail(api, url, String((e as Error)?.message ?? e))
+    }
+    await nextTick()
+    settle(before)
+    return result
+  })
+}
+
+/** Opens a page over the current one. */
+export function navigateTo(url: string): Promise<NavResult> {
+  return change('navigateTo', url, async (t) => {
+    if (t.route.tabPage) return fail('navigateTo', url, 'can not navigateTo a tabbar page')
+    stack.push(await makeEntry(t.path, t.queryText))
+    return { ok: true }
+  })
+}
+
+/** Replaces the current page by a fresh one, also for the same path. */
+export function redirectTo(url: string): Promise<NavResult> {
+  return change('redirectTo', url, async (t) => {
+    if (t.route.tabPage) return fail('redirectTo', url, 'can not redirectTo a tabbar page')
+    const entry = await makeEntry(t.path, t.queryText)
+    const old = stack.pop()
+    if (old) close(old)
+    stack.push(entry)
+    return { ok: true }
+  })
+}
+
+/** Closes every page, tab pages too, and opens one. */
+export function reLaunch(url: string): Promise<NavResult> {
+  return change('reLaunch', url, async (t) => {
+    const entry = await makeEntry(t.path, t.queryText)
+    for (const e of [...stack].reverse()) close(e)
+    for (const e of [...tabPages.values()]) close(e)
+    stack.splice(0, stack.length, entry)
+    if (t.route.tabPage) tabPages.set(t.path, entry)
+    return { ok: true }
+  })
+}
+
+/** Closes every page that is no tab page and shows the tab page. */
+export function switchTab(url: string): Promise<NavResult> {
+  return change('switchTab', url, async (t) => {
+    if (!t.route.tabPage) return fail('switchTab', url, 'can not switch to a page that is no tab page')
+    let entry = tabPages.get(t.path)
+    if (!entry) {
+      entry = await makeEntry(t.path, '')
+      tabPages.set(t.path, entry)
+    }
+    for (const e of [...stack].reverse()) if (!e.ctx.route.tabPage) close(e)
+    stack.splice(0, stack.length, entry)
+    return { ok: true }
+  })
+}
+
+/** Goes back by `delta` pages; the first page stays. */
+export function navigateBack(delta = 1, from: 'navigateBack' | 'backbutton' = 'navigateBack'): Promise<NavResult> {
+  return serial(async () => {
+    const before = topPage()
+    if (!before) return { ok: true } as NavResult
+    if (before.ctx.fire('backPress', { from }).some((r) => r === true)) return { ok: true } as NavResult
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (n <= 0) return fail('navigateBack', '', 'cannot navigate back at first page')
+    for (const e of stack.splice(stack.length - n, n).reverse()) close(e)
+    await nextTick()
+    settle(before)
+    return { ok: true } as NavResult
+  })
+}
+
+/** The phone's back key. */
+export async function pressBackKey(): Promise<void> {
+  if (closeWebView()) return
+  const top = topPage()
+  if (!top) return
+  if (top.ctx.route.leavesOnBack || stack.length === 1) {
+    if (top.ctx.fire('backPress', { from: 'backbutton' }).some((r) => r === true)) return
+    quitApp()
+    return
+  }
+  await navigateBack(1, 'backbutton')
+}
+
+/** Called by the shell when a page's view is in place. */
+export function pageMounted(ctx: PageContext): void {
+  ctx.mounted = true
+  if (topPage()?.ctx === ctx && !ctx.shown) {
+    ctx.shown = true
+    ctx.fire('show')
+  }
+  ctx.fire('ready')
+}
+
+/** For tests: closes every page. */
+export function resetNav(): void {
+  for (const e of [...stack]) close(e)
+  for (const e of [...tabPages.values()]) close(e)
+  stack.splice(0, stack.length)
+  tabPages.clear()
+  chrome.tabBarHidden = false
+  queue = Promise.resolve()
+}

@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import { askSheet } from './sheet'
+import { slot } from './service'
+import { log } from './log'
+import { optionalSetting } from './settings'
+
+export const APP_VERSION = '1.1.0'
+export const APP_VERSION_CODE = 110
+
+export type PlatformName = 'android' | 'ios'
+
+export interface InstallOptions {
+  force?: boolean
+}
+
+export interface Runtime {
+  install(path: string, opts: InstallOptions): Promise<void>
+  restart(): void
+  quit(): void
+  /** An outside address in the system browser. */
+  openURL(url: string): void
+  /** Another app: by its package name on Android, by its scheme address on iOS. Rejects when it is missing. */
+  launchApp(target: { pname?: string; action?: string }): Promise<void>
+  closeSplash(): void
+}
+
+/** What the shell draws: the splash until closed, and the quit screen. */
+export const appState = reactive({ splash: true, exited: false, restarts: 0 })
+
+export function platformName(): PlatformName {
+  const forced = optionalSetting('VITE_PLATFORM')
+  if (forced === 'ios' || forced === 'android') return forced
+  return /iPhone|iPad|iPod/i.test(globalThis.navigator?.userAgent ?? '') ? 'ios' : 'android'
+}
+
+function browserRuntime(): Runtime {
+  return {
+    async install(path, opts) {
+      const key = await askSheet('安装更新', `模拟安装：${path}`, [
+        { key: 'ok', label: '安装' },
+        ...(opts.force ? [] : [{ key: 'cancel', label: '取消' }]),
+      ])
+      if (key !== 'ok') throw { errMsg: 'install:fail cancel' }
+    },
+    restart() {
+      location.reload()
+    },
+    quit() {
+      appState.exited = true
+      // Out of the app: past the spare entry that the back key uses, when it is there.
+      history.go((history.state as { app?: string } | null)?.app === 'top' ? -2 : -1)
+    },
+    openURL(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+    async launchApp(target) {
+      log('launch app', target)
+      throw { errMsg: 'launchApp:fail not installed' }
+    },
+    closeSplash() {
+      appState.splash = false
+    },
+  }
+}
+
+export const runtimeSlot = slot<Runtime>(browserRuntime)
+
+export const installPackage = (path: string, opts: InstallOptions = {}) => runtimeSlot.impl.install(path, opts)
+export const restartApp = () => runtimeSlot.impl.restart()
+export const quitApp = () => runtimeSlot.impl.quit()
+export const launchApp = (target: { pname?: string; action?: string }) => runtimeSlot.impl.launchApp(target)
+export const closeSplash = () => runtimeSlot.impl.closeSplash()
+
+/** Outside addresses open only as http: or https: (or the one extra scheme a caller allows). */
+export function isOpenableUrl(url: string, extraScheme?: string): boolean {
+  let scheme: string
+  try {
+    scheme = new URL(url).protocol
+  } catch {
+    return false
+  }
+  return scheme === 'http:' || scheme === 'https:' || (extraScheme !== undefined && scheme === extraScheme)
+}
+
+export function openURL(url: string, extraScheme?: string): boolean {
+  if (!isOpenableUrl(url, extraScheme)) {
+    log('refused to open address', url)
+    return false
+  }
+  runtimeSlot.impl.openURL(url)
+  return true
+}

@@ -1,0 +1,15 @@
+import { defineStore } from 'pinia'
+import { getStorageSync } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/device'
+
+/** The shop's shared state: read from the shop login record each time. */
+export const useShopStore = defineStore('shop', {
+  getters: {
+    isLogin: () => getStorageSync('SHOP_USERINFO') !== '',
+    uid: () => {
+      const rec = getStorageSync<{ id?: number | string }>('SHOP_USERINFO')
+      return rec === '' ? '' : rec.id ?? ''
+    },
+    statusBarHeight: () => getSystemInfoSync().statusBarHeight,
+  },
+})

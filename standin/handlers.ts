@@ -1,0 +1,5 @@
+import { imageHandler } from './images'
+import { merchant } from './merchant'
+
+/** Every stand-in backend; images first, so that a picture address never reaches a backend's routes. */
+export const handlers = [imageHandler, merchant.handler]

@@ -1,0 +1,75 @@
+import { flushPromises } from '@vue/test-utils'
+import type { App } from 'vue'
+import { startApp } from '@/app/start'
+import { stack, topPage, pressBackKey } from '@/platform/nav'
+import { setStorageSync } from '@/platform/storage'
+
+let current: App | undefined
+
+/**
+ * The whole app in the test document, opened at `link` (the entry page when absent),
+ * on the platform doubles and the stand-in backends.
+ */
+export async function mountApp(link?: string, storage: Record<string, unknown> = {}) {
+  for (const [k, v] of Object.entries(storage)) setStorageSync(k, v)
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const { app, first } = startApp(el, link ? () => link : undefined)
+  current = app
+  await first
+  await settle()
+  return { el }
+}
+
+export function unmountApp(): void {
+  current?.unmount()
+  current = undefined
+}
+
+/** Lets replies, navigations and renders run to their end. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await new Promise((r) => setImmediate(r))
+  }
+}
+
+/** The top page's element. */
+export function topEl(): HTMLElement {
+  const el = document.querySelector<HTMLElement>('.page-host.is-top')
+  if (!el) throw new Error('no page is open')
+  return el
+}
+
+export function topPath(): string | undefined {
+  return topPage()?.ctx.path
+}
+
+export function stackPaths(): string[] {
+  return stack.map((e) => e.ctx.path)
+}
+
+export function byText(text: string, root: ParentNode = topEl()): HTMLElement {
+  const all = [...root.querySelectorAll<HTMLElement>('*')].filter((e) => e.textContent?.trim() === text)
+  // the innermost element holding the text
+  const hit = all.find((e) => ![...e.children].some((c) => c.textContent?.trim() === text))
+  if (!hit) throw new Error(`no element with the text "${text}"`)
+  return hit
+}
+
+export async function tap(el: Element): Promise<void> {
+  ;(el as HTMLElement).click()
+  await settle()
+}
+
+export async function type(el: Element | null, value: string): Promise<void> {
+  const input = el as HTMLInputElement
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await settle(1)
+}
+
+export async function backKey(): Promise<void> {
+  await pressBackKey()
+  await settle()
+}
