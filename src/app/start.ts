@@ -1,4 +1,4 @@
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, type App as VueApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import App from '@/App.vue'
 import { configureNav, reLaunch, type NavResult } from '@/platform/nav'
@@ -17,11 +17,15 @@ export interface Started {
  * App start in its order: the page globals, the application object, then the first page:
  * the deep-linked one when the address names a page, else the entry page.
  */
-export function startApp(el: Element | string, deepLink?: () => string | undefined): Started {
+export function startApp(
+  el: Element | string,
+  deepLink?: () => string | undefined,
+  load: (path: string) => Promise<Component> = loadPage,
+): Started {
   const app = createApp(App)
   app.use(createPinia())
   installGlobals(app)
-  configureNav({ routes, load: loadPage })
+  configureNav({ routes, load })
   application.onLaunch()
   app.mount(el)
   application.onShow()

@@ -105,6 +105,16 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** Resolves once no navigation is running or waiting. */
+export async function whenIdle(): Promise<void> {
+  let seen: Promise<unknown>
+  do {
+    seen = queue
+    await seen
+    await nextTick()
+  } while (seen !== queue)
+}
+
 function fail(api: string, url: string, why: string): NavResult {
   const errMsg = `${api}:fail ${why}`
   log(errMsg, url)
@@ -122,6 +132,15 @@ async function makeEntry(path: string, queryText: string): Promise<PageEntry> {
 function close(entry: PageEntry): void {
   entry.ctx.close()
   if (tabPages.get(entry.ctx.path) === entry) tabPages.delete(entry.ctx.path)
+}
+
+/** The page on top goes behind another: its hide runs before the other page loads. */
+function cover(): void {
+  const top = topPage()
+  if (top && !top.ctx.closed && top.ctx.shown) {
+    top.ctx.shown = false
+    top.ctx.fire('hide')
+  }
 }
 
 /** Hide of the page that was on top, show of the one that is now. */
@@ -173,7 +192,9 @@ async function change(api: string, url: string, apply: (t: Target) => Promise<Na
 export function navigateTo(url: string): Promise<NavResult> {
   return change('navigateTo', url, async (t) => {
     if (t.route.tabPage) return fail('navigateTo', url, 'can not navigateTo a tabbar page')
-    stack.push(await makeEntry(t.path, t.queryText))
+    const entry = await makeEntry(t.path, t.queryText)
+    cover()
+    stack.push(entry)
     return { ok: true }
   })
 }
@@ -211,6 +232,7 @@ export function switchTab(url: string): Promise<NavResult> {
       entry = await makeEntry(t.path, '')
       tabPages.set(t.path, entry)
     }
+    if (topPage() !== entry) cover()
     for (const e of [...stack].reverse()) if (!e.ctx.route.tabPage) close(e)
     stack.splice(0, stack.length, entry)
     return { ok: true }

@@ -21,7 +21,7 @@ describe('app start and the entry decision', () => {
   })
 
   it('closes the splash 3000 ms after launch, and logs the app hooks', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       await mountApp()
       expect(appState.splash).toBe(true)

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
-import type { App } from 'vue'
+import type { App, Component } from 'vue'
 import { startApp } from '@/app/start'
-import { stack, topPage, pressBackKey } from '@/platform/nav'
+import { stack, topPage, pressBackKey, whenIdle } from '@/platform/nav'
 import { setStorageSync } from '@/platform/storage'
 
 let current: App | undefined
@@ -10,11 +10,15 @@ let current: App | undefined
  * The whole app in the test document, opened at `link` (the entry page when absent),
  * on the platform doubles and the stand-in backends.
  */
-export async function mountApp(link?: string, storage: Record<string, unknown> = {}) {
+export async function mountApp(
+  link?: string,
+  storage: Record<string, unknown> = {},
+  load?: (path: string) => Promise<Component>,
+) {
   for (const [k, v] of Object.entries(storage)) setStorageSync(k, v)
   const el = document.createElement('div')
   document.body.appendChild(el)
-  const { app, first } = startApp(el, link ? () => link : undefined)
+  const { app, first } = startApp(el, link ? () => link : undefined, load)
   current = app
   await first
   await settle()
@@ -31,6 +35,7 @@ export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await flushPromises()
     await new Promise((r) => setImmediate(r))
+    await whenIdle()
   }
 }
 
