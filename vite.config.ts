@@ -58,7 +58,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['tests/setup.ts'],
     env: loadEnv('standin', process.cwd(), 'VITE_'),
     restoreMocks: true,
-    reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
+    reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     server: { deps: { inline: [/vant/] } },
   },
 }))

@@ -12,13 +12,13 @@ function read(path) {
 let passed = 0
 let failed = 0
 let skipped = 0
-const unit = read('test-results/vitest.json')
+const unit = read('reports/vitest.json')
 if (unit) {
   passed += unit.numPassedTests
   failed += unit.numFailedTests
   skipped += unit.numPendingTests + (unit.numTodoTests ?? 0)
 }
-const browser = read('test-results/playwright.json')
+const browser = read('reports/playwright.json')
 if (browser) {
   passed += browser.stats.expected
   failed += browser.stats.unexpected + browser.stats.flaky

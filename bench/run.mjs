@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test'
 
 const PORT = 4181
 const BUDGET_KB = 100
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -63,7 +63,7 @@ async function coldStart() {
     backMs = (await page.evaluate(() => performance.now())) - t1
   }
   await context.close()
-  return { bytes, firstDrawn, openMs, backMs, files: bodies.length }
+  return { bytes, firstDrawn, openMs, backMs, files: bodies.length, list: bodies }
 }
 
 const runs = []
@@ -85,3 +85,5 @@ console.log(`| JS + CSS before the login page is drawn (gzip) | ${kb(bytes)} KB 
 console.log(`| time to the login page drawn | ${ms(median(runs.map((r) => r.firstDrawn)))} ms | |`)
 console.log(`| open the registration over the login page | ${ms(median(runs.map((r) => r.openMs)))} ms | |`)
 console.log(`| back to the login page | ${ms(median(runs.map((r) => r.backMs)))} ms | |`)
+console.log('\nFiles on the road to the login page (gzip):')
+for (const b of [...runs[0].list].sort((x, y) => y.gz - x.gz)) console.log(`  ${kb(b.gz).padStart(6)} KB  ${b.url.replace(base, '')}`)

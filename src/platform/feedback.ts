@@ -1,6 +1,4 @@
-import { showToast as vanToast, showLoadingToast, closeToast, showDialog, type ToastOptions } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+import type { ToastOptions } from 'vant'
 import { slot } from './service'
 
 export interface ToastRequest {
@@ -34,6 +32,12 @@ export interface Feedback {
   modal(req: ModalRequest): Promise<ModalAnswer>
 }
 
+let ui: Promise<typeof import('./vantUi')> | undefined
+/** The controls load once; every call waits on the same promise, so calls keep their order. */
+export function vantUi(): Promise<typeof import('./vantUi')> {
+  return (ui ??= import('./vantUi'))
+}
+
 function browserFeedback(): Feedback {
   let loadingUp = false
   return {
@@ -49,18 +53,20 @@ function browserFeedback(): Feedback {
       else if (req.icon === 'error') opts.type = 'fail'
       else if (req.icon === 'loading') opts.type = 'loading'
       else opts.type = 'text'
-      vanToast(opts)
+      void vantUi().then((m) => m.showToast(opts))
     },
     showLoading(title, mask = true) {
       loadingUp = true
-      showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'app-loading' })
+      void vantUi().then((m) => m.showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'app-loading' }))
     },
     hideLoading() {
-      if (loadingUp) closeToast()
+      if (!loadingUp) return
       loadingUp = false
+      void vantUi().then((m) => m.closeToast())
     },
     async modal(req) {
       const showCancel = req.showCancel ?? true
+      const { showDialog } = await vantUi()
       const result = await showDialog({
         title: req.title || undefined,
         message: req.content ?? '',

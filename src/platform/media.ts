@@ -1,5 +1,4 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
+import { vantUi } from './feedback'
 import { registerFile, readFile } from './files'
 import { slot } from './service'
 
@@ -56,6 +55,7 @@ function browserMedia(): Media {
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
     async previewImage(urls, current) {
+      const { showImagePreview } = await vantUi()
       showImagePreview({ images: urls, startPosition: current, closeable: true })
     },
     async saveImageToAlbum(path) {
