@@ -93,7 +93,10 @@ function setVendor(buf, tag) {
 
 png('logo.svg', 'logo.png')
 png('placeholder.svg', 'placeholder.png')
+png('imguyt.svg', 'imguyt.png')
+png('icon-success.svg', 'icon-success.png')
 for (const f of readdirSync(join(src, 'tabbar')).filter((f) => f.endsWith('.svg')).sort()) {
   png(join('tabbar', f), join('tabbar', f.replace(/\.svg$/, '.png')))
 }
+for (const f of ['wechat', 'alipay']) png(join('img/img/login', `${f}.svg`), join('img/img/login', `${f}.png`))
 for (const font of fonts) write(font.file, ttf(font))

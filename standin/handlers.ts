@@ -1,5 +1,6 @@
 import { imageHandler } from './images'
 import { merchant } from './merchant'
+import { discovery } from './discovery'
 
 /** Every stand-in backend; images first, so that a picture address never reaches a backend's routes. */
-export const handlers = [imageHandler, merchant.handler]
+export const handlers = [imageHandler, merchant.handler, discovery.handler]
