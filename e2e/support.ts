@@ -15,5 +15,7 @@ export const signedInMerchant = { userToken: 'tok-1001', userId: 1001, user_id: 
 export const topPage = (page: Page) => page.locator('.page-host.is-top')
 
 export async function splashGone(page: Page): Promise<void> {
+  // the splash is drawn with the app: wait for the app first
+  await page.locator('.page-host').first().waitFor({ state: 'attached', timeout: 15_000 })
   await page.locator('.splash').waitFor({ state: 'detached', timeout: 15_000 })
 }

@@ -1,0 +1,82 @@
+import { ref } from 'vue'
+import { usePageScope } from '@/platform/page'
+
+export interface SmsCodeOptions {
+  /** seconds counted down; 60 */
+  seconds?: number
+  /** ms between ticks; 1000 */
+  tickMs?: number
+  idleText?: string
+  /** shown while the send request is open, on pages that count only after a successful send */
+  sendingText?: string
+  countText?: (seconds: number) => string
+  idleColor?: string
+  waitingColor?: string
+  /**
+   * 'show-then-drop': each tick shows the counter, then lowers it, and the tick that finds 0 ends
+   * (the start value shows twice, the button is free after seconds + 1 ticks);
+   * 'drop-then-show': each tick lowers the counter, then shows it, and 0 ends at once.
+   */
+  tickOrder?: 'show-then-drop' | 'drop-then-show'
+}
+
+/**
+ * An SMS-code button: its text, colour and waiting flag, and a countdown on page-bound timers.
+ * The page decides when to call `sending`, `start` and `reset` around its own send request.
+ */
+export function useSmsCode(options: SmsCodeOptions = {}) {
+  const seconds = options.seconds ?? 60
+  const tickMs = options.tickMs ?? 1000
+  const idleText = options.idleText ?? '获取验证码'
+  const sendingText = options.sendingText ?? '发送中...'
+  const countText = options.countText ?? ((n: number) => `重新获取(${n})`)
+  const idleColor = options.idleColor ?? ''
+  const waitingColor = options.waitingColor ?? idleColor
+  const order = options.tickOrder ?? 'show-then-drop'
+  const scope = usePageScope()
+
+  const text = ref(idleText)
+  const color = ref(idleColor)
+  const waiting = ref(false)
+  let ticker: ReturnType<typeof setInterval> | undefined
+
+  function stopTicker(): void {
+    scope.clearInterval(ticker)
+    ticker = undefined
+  }
+
+  /** Back to rest: the idle text and colour, no longer waiting. */
+  function reset(): void {
+    stopTicker()
+    text.value = idleText
+    color.value = idleColor
+    waiting.value = false
+  }
+
+  /** Waiting on the send request, before any countdown. */
+  function sending(): void {
+    waiting.value = true
+    color.value = waitingColor
+    text.value = sendingText
+  }
+
+  /** Starts the countdown: the start value at once, then one tick per `tickMs`. */
+  function start(): void {
+    stopTicker()
+    waiting.value = true
+    color.value = waitingColor
+    let counter = seconds
+    text.value = countText(counter)
+    ticker = scope.setInterval(() => {
+      if (order === 'drop-then-show') counter -= 1
+      if (counter > 0) {
+        text.value = countText(counter)
+        if (order === 'show-then-drop') counter -= 1
+      } else {
+        reset()
+      }
+    }, tickMs)
+  }
+
+  return { text, color, waiting, sending, start, reset }
+}
