@@ -49,7 +49,7 @@ async function coldStart() {
 
   // One page over another and back: the login page's link to the registration.
   await page.evaluate(() => document.querySelector('.splash')?.remove())
-  const link = page.locator('.page-host.is-top').getByText('注册', { exact: true }).first()
+  const link = page.locator('.page-host.is-top').getByText('注册账号', { exact: true }).first()
   let openMs = NaN
   let backMs = NaN
   if (await link.count()) {
