@@ -31,7 +31,10 @@ export interface ListInstance {
   endSuccess(count: number, hasNext?: boolean): void
   /** ends a load with the rows it brought and the total the backend counts */
   endBySize(count: number, total: number): void
-  /** ends a load that failed: the rows shown stay, and the same page is asked for again next time */
+  /**
+   * ends a load that failed: the rows shown stay, and the same page is asked for again at the user's
+   * next gesture on the list or pull-down (a failed restart keeps the paging of the rows shown)
+   */
   endErr(): void
   /** back to page 1, asking for it at once */
   resetUpScroll(): void

@@ -9,7 +9,7 @@ const PATH = 'apii/dot/find_check'
 const UPLOAD = 'apis_v2/common/upLoadImageFile'
 const GET_DEFAULT = '数据获取失败，请稍后再试'
 const POST_DEFAULT = '数据获取失败，请稍后再试.' + PATH
-const NO_ENVELOPE = { code: 0, msg: '', data: '' }
+const NO_ENVELOPE = { code: null, msg: '', data: '' }
 
 const envelope = (code: unknown, msg: string, data: unknown = { n: 1 }) => ({ code, msg, data })
 

@@ -6,7 +6,8 @@ import { getStorageSync } from '@/platform/storage'
 
 /** The reply body of every merchant backend request. */
 export interface MerchantEnvelope<T = unknown> {
-  code: number | string
+  /** null: the reply had no envelope to read a code from */
+  code: number | string | null
   msg: string
   data: T
 }
@@ -47,10 +48,11 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-// A body that is empty or not a JSON record has no code to read: it counts as a failure.
+// A body that is empty or not a JSON record has no code to read: a failure, and not the backend's
+// code 0 either, which some lists take for "no rows".
 function envelopeOf<T>(body: unknown): MerchantEnvelope<T> {
   if (isRecord(body)) return body as unknown as MerchantEnvelope<T>
-  return { code: 0, msg: '', data: '' as unknown as T }
+  return { code: null, msg: '', data: '' as unknown as T }
 }
 
 function msgOf(env: MerchantEnvelope<unknown>): string {

@@ -1,0 +1,225 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import RefreshList from '@/components/RefreshList.vue'
+import type { DownOption, ListInstance, UpOption } from '@/components/refreshList'
+
+// happy-dom's window names scrollTop without a value; the pull-down reads it
+beforeAll(() => Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true }))
+
+/** The list alone; every load waits for the test to end it. */
+async function list(opts: { down?: DownOption; up?: UpOption; onDown?: boolean } = {}) {
+  const asked: number[] = []
+  const downs: number[] = []
+  let inst: ListInstance | undefined
+  const w = mount(RefreshList, {
+    props: {
+      down: opts.down,
+      up: opts.up,
+      onInit: (i: ListInstance) => (inst = i),
+      onUp: (i: ListInstance) => asked.push(i.num),
+      ...(opts.onDown ? { onDown: (i: ListInstance) => downs.push(i.num) } : {}),
+    },
+    slots: { default: () => h('div', { class: 'rows' }) },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) await flushPromises()
+  }
+  return {
+    w,
+    asked,
+    downs,
+    get inst() {
+      return inst as ListInstance
+    },
+    footer: () => (w.find('.list-footer').exists() ? w.find('.list-footer').text() : ''),
+    hasFooter: () => w.find('.list-footer').exists(),
+    head: () => w.find('.van-pull-refresh__head').text(),
+    settle,
+  }
+}
+
+function touch(el: Element, type: string, y: number) {
+  const e = new Event(type, { bubbles: true, cancelable: true })
+  Object.defineProperty(e, 'touches', { value: [{ clientX: 100, clientY: y }] })
+  el.dispatchEvent(e)
+}
+
+describe('starting', () => {
+  it.each([
+    ['pull-down on and automatic (the defaults)', {}, [1], true],
+    ['pull-down off, up automatic', { down: { use: false } }, [1], false],
+    ['pull-down not automatic, up automatic', { down: { auto: false } }, [1], false],
+    ['nothing automatic', { down: { auto: false }, up: { auto: false } }, [], false],
+  ])('%s', async (_, opts, asked, refreshing) => {
+    const l = await list(opts)
+    expect(l.asked).toEqual(asked)
+    expect(l.head()).toBe(refreshing ? '加载中 ...' : '')
+    expect(l.footer()).toBe(asked.length && !refreshing ? '加载中 ...' : '')
+  })
+
+  it('hands the page size to the page; page.num counts from the given start', async () => {
+    const l = await list({ down: { use: false }, up: { page: { num: 2, size: 5 } } })
+    expect(l.asked).toEqual([3])
+    expect(l.inst.size).toBe(5)
+  })
+
+  it('a page with its own pull-down handler gets the pull-down instead of a restart', async () => {
+    const l = await list({ onDown: true })
+    expect(l.downs).toHaveLength(1)
+    expect(l.asked).toEqual([])
+    l.inst.resetUpScroll()
+    expect(l.asked).toEqual([1])
+  })
+})
+
+describe('ending loads', () => {
+  it('a full page asks for the next; a short one ends with the end text', async () => {
+    const l = await list()
+    l.inst.endSuccess(10)
+    await l.settle()
+    expect(l.asked).toEqual([1, 2])
+    l.inst.endSuccess(4)
+    await l.settle()
+    expect(l.asked).toEqual([1, 2])
+    expect(l.footer()).toBe('-- END --')
+  })
+
+  it('with the total the last page is known, full or not', async () => {
+    const l = await list()
+    l.inst.endBySize(10, 20)
+    await l.settle()
+    l.inst.endBySize(10, 20)
+    await l.settle()
+    expect(l.asked).toEqual([1, 2])
+    expect(l.footer()).toBe('-- END --')
+  })
+
+  it.each([
+    [4, 5, ''],
+    [5, 5, '-- END --'],
+    [1, 2, ''],
+    [2, 2, '-- END --'],
+  ])('%i rows with noMoreSize %i: footer %j', async (rows, noMoreSize, text) => {
+    const l = await list({ up: { noMoreSize } })
+    l.inst.endSuccess(rows, false)
+    await l.settle()
+    expect(l.footer()).toBe(text)
+  })
+
+  it('the page texts replace the own ones', async () => {
+    const l = await list({ up: { textNoMore: '没有更多了', empty: { tip: '暂无相关数据' } } })
+    l.inst.endSuccess(0)
+    await l.settle()
+    expect(l.footer()).toBe('暂无相关数据')
+    l.inst.resetUpScroll()
+    l.inst.endSuccess(6, false)
+    await l.settle()
+    expect(l.footer()).toBe('没有更多了')
+  })
+
+  it('an empty first page shows the own empty text, or nothing when the page turns it off', async () => {
+    const a = await list()
+    a.inst.endBySize(0, 0)
+    await a.settle()
+    expect(a.footer()).toBe('~ 暂无相关数据 ~')
+    const b = await list({ up: { empty: { use: false } } })
+    b.inst.endSuccess(0)
+    await b.settle()
+    expect(b.hasFooter()).toBe(false)
+  })
+})
+
+describe('failures', () => {
+  it('a failed page is asked for again only after a gesture, and no footer claims an end', async () => {
+    const l = await list()
+    l.inst.endSuccess(10)
+    await l.settle()
+    l.inst.endErr()
+    await l.settle()
+    expect(l.asked).toEqual([1, 2])
+    expect(l.hasFooter()).toBe(false)
+    expect(l.inst.num).toBe(1)
+    l.w.find('.rows').element.dispatchEvent(new Event('wheel', { bubbles: true }))
+    await l.settle()
+    expect(l.asked).toEqual([1, 2, 2])
+  })
+
+  it('a failed first load asks for page 1 again, not page 2', async () => {
+    const l = await list()
+    l.inst.endErr()
+    await l.settle()
+    expect(l.head()).toBe('')
+    l.w.find('.rows').element.dispatchEvent(new Event('wheel', { bubbles: true }))
+    await l.settle()
+    expect(l.asked).toEqual([1, 1])
+  })
+
+  it('a failed refresh keeps the paging of the rows still shown', async () => {
+    const l = await list()
+    l.inst.endSuccess(10)
+    await l.settle()
+    l.inst.endSuccess(3)
+    await l.settle()
+    expect(l.footer()).toBe('-- END --')
+    l.inst.triggerDownScroll()
+    expect(l.asked).toEqual([1, 2, 1])
+    l.inst.endErr()
+    await l.settle()
+    expect(l.footer()).toBe('-- END --')
+    expect(l.inst.num).toBe(2)
+  })
+})
+
+describe('restarts', () => {
+  it('a restart asked for while a page loads waits for it, also when that page fails', async () => {
+    const l = await list()
+    l.inst.endSuccess(10)
+    await l.settle()
+    expect(l.asked).toEqual([1, 2])
+    l.inst.resetUpScroll()
+    expect(l.asked).toEqual([1, 2])
+    l.inst.endErr()
+    await l.settle()
+    expect(l.asked).toEqual([1, 2, 1])
+    l.inst.endSuccess(2)
+    await l.settle()
+    expect(l.footer()).toBe('')
+  })
+
+  it('the user pull-down shows the own texts and restarts at page 1', async () => {
+    const l = await list()
+    l.inst.endSuccess(3)
+    await l.settle()
+    const track = l.w.find('.van-pull-refresh__track').element
+    touch(track, 'touchstart', 100)
+    touch(track, 'touchmove', 110)
+    touch(track, 'touchmove', 130)
+    await l.settle()
+    expect(l.head()).toBe('下拉刷新')
+    touch(track, 'touchmove', 320)
+    await l.settle()
+    expect(l.head()).toBe('释放更新')
+    touch(track, 'touchend', 320)
+    await l.settle()
+    expect(l.head()).toBe('加载中 ...')
+    expect(l.asked).toEqual([1, 1])
+    l.inst.endSuccess(3)
+    await l.settle()
+    expect(l.head()).toBe('')
+  })
+
+  it('pull-down off: a pull does nothing', async () => {
+    const l = await list({ down: { use: false } })
+    l.inst.endSuccess(3)
+    await l.settle()
+    const track = l.w.find('.van-pull-refresh__track').element
+    touch(track, 'touchstart', 100)
+    touch(track, 'touchmove', 320)
+    touch(track, 'touchend', 320)
+    await l.settle()
+    expect(l.asked).toEqual([1])
+  })
+})
