@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { RouteRecord } from '@/app/routeTypes'
 import { eventBus, type Handler } from './events'
+import { log } from './log'
 
 export type Query = Record<string, string>
 
@@ -60,8 +61,17 @@ export class PageContext {
     this.buttonTexts = ref((route.buttons ?? []).map((b) => b.text))
   }
 
+  /** Runs the page's hooks of a kind; one that throws is reported and the others still run. */
   fire<K extends keyof HookMap>(name: K, ...args: Parameters<HookMap[K][number]>): unknown[] {
-    return [...this.hooks[name]].map((h) => (h as (...a: unknown[]) => unknown)(...args))
+    return [...this.hooks[name]].map((h) => {
+      try {
+        return (h as (...a: unknown[]) => unknown)(...args)
+      } catch (e) {
+        log(`page ${this.path} ${name} hook failed`, String(e))
+        console.error(e)
+        return undefined
+      }
+    })
   }
 
   /** A timer that the page's unload clears. */
