@@ -1,4 +1,4 @@
-// Amounts typed by the user are read as integer cents; comparisons never go through floats.
+// Amounts are handled as integer cents; comparisons and rounding never go through floats.
 
 const AMOUNT = /^(\d+)(?:\.(\d{1,2}))?$/
 
@@ -12,4 +12,17 @@ export function parseCents(text: string): number | null {
   const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
   if (!Number.isSafeInteger(cents) || cents <= 0) return null
   return cents
+}
+
+const BACKEND_AMOUNT = /^\s*(-?)(\d+)(?:\.(\d+))?\s*$/
+
+/** A backend amount with two decimals, computed in integer cents; shown as sent when it is no decimal number. */
+export function moneyText(value: unknown): string {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value) : ''
+  const m = BACKEND_AMOUNT.exec(text)
+  if (!m) return text
+  const frac = (m[3] ?? '').padEnd(3, '0')
+  const cents = Number(m[2]) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
+  if (!Number.isSafeInteger(cents)) return text
+  return (m[1] && cents > 0 ? '-' : '') + `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 }

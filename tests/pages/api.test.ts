@@ -26,6 +26,7 @@ const kinds: Array<{
   { kind: 'code "1"', reply: { json: envelope('1', '成功了') }, whole: envelope('1', '成功了'), postValue: { n: 1 } },
   { kind: 'code 1 with data 0', reply: { json: envelope(1, '成功了', 0) }, whole: envelope(1, '成功了', 0), postValue: 0 },
   { kind: 'code 1 without data', reply: { json: { code: 1, msg: '成功了' } }, whole: { code: 1, msg: '成功了' }, postValue: undefined },
+  { kind: 'code 1 with empty msg', reply: { json: envelope(1, '') }, whole: envelope(1, ''), postValue: { n: 1 } },
   { kind: 'code 0', reply: { json: envelope(0, '账号不存在') }, whole: envelope(0, '账号不存在'), getToast: '账号不存在', postValue: false, postToast: '账号不存在' },
   { kind: 'code 2', reply: { json: envelope(2, '网点审核中') }, whole: envelope(2, '网点审核中'), getToast: '网点审核中', postValue: false, postToast: '网点审核中' },
   { kind: 'code true', reply: { json: envelope(true, '') }, whole: envelope(true, ''), getToast: GET_DEFAULT, postValue: false, postToast: POST_DEFAULT },
@@ -64,8 +65,9 @@ describe('get and post over the reply kinds', () => {
     script('merchant', PATH, reply)
     const res = await api.post(PATH, {}, true)
     expect(res).toEqual(postValue)
-    const success = postToast === undefined
-    expect(doubles.feedback.toastTexts).toEqual([success ? (whole as { msg: string }).msg : postToast])
+    const successMsg = postToast === undefined ? (whole as { msg: string }).msg : undefined
+    // a success without a message shows nothing
+    expect(doubles.feedback.toastTexts).toEqual(successMsg === undefined ? [postToast] : successMsg ? [successMsg] : [])
   })
 
   it.each(kinds)('post with wholeReply: $kind', async ({ reply, whole }) => {

@@ -238,6 +238,16 @@ describe('WeChat login', () => {
     await tap(wxButton())
     expect(requests('merchant', 'apii/user/third')).toHaveLength(0)
     expect(doubles.feedback.toasts).toHaveLength(0)
+    expect(wxButton().disabled).toBe(false)
+  })
+
+  it('a double tap starts one platform login and sends one request', async () => {
+    await mountApp('/pages/login/login')
+    wxButton().click()
+    wxButton().click()
+    await settle()
+    expect(doubles.oauth.calls.filter((c) => c.startsWith('login:'))).toHaveLength(1)
+    expect(requests('merchant', 'apii/user/third')).toHaveLength(1)
   })
 
   it('another code shows msg', async () => {

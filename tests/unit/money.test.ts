@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseCents } from '@/common/money'
+import { moneyText, parseCents } from '@/common/money'
 
 describe('parseCents', () => {
   it.each([
@@ -20,4 +20,21 @@ describe('parseCents', () => {
       expect(parseCents(text)).toBeNull()
     },
   )
+})
+
+describe('moneyText', () => {
+  it.each([
+    ['1288.5', '1288.50'],
+    [1288.5, '1288.50'],
+    ['10', '10.00'],
+    ['0.1', '0.10'],
+    ['-3.456', '-3.46'],
+    ['-0.001', '0.00'],
+    [' 7.00 ', '7.00'],
+    ['待结算', '待结算'],
+    [undefined, ''],
+    [null, ''],
+  ])('shows %j as %j', (value, text) => {
+    expect(moneyText(value)).toBe(text)
+  })
 })

@@ -12,8 +12,8 @@ export interface MerchantEnvelope<T = unknown> {
   data: T
 }
 
-/** What an image upload answers: `data` is the stored image's path relative to `$apiurl`. */
-export type MerchantUploadReply = MerchantEnvelope<string>
+/** What an image upload answers: `data` is the stored image's path relative to `$apiurl` (the task backend answers a record). */
+export type MerchantUploadReply<T = string> = MerchantEnvelope<T>
 
 export type { Fields, Progress, TransportFailure }
 
@@ -110,25 +110,26 @@ async function post<T>(
   const env = envelopeOf<T>(body)
   if (wholeReply) return env
   if (isSuccess(env.code)) {
-    if (toastOnSuccess) toast(msgOf(env))
+    // an empty message would show as a blank bubble
+    if (toastOnSuccess && msgOf(env)) toast(msgOf(env))
     return env.data
   }
   toast(msgOf(env) || POST_FAILED + path)
   return false
 }
 
-function parseUploadReply(text: string): MerchantUploadReply | undefined {
+function parseUploadReply<T>(text: string): MerchantUploadReply<T> | undefined {
   try {
     const body: unknown = JSON.parse(text)
-    return isRecord(body) ? (body as unknown as MerchantUploadReply) : undefined
+    return isRecord(body) ? (body as unknown as MerchantUploadReply<T>) : undefined
   } catch {
     return undefined
   }
 }
 
 /** Lets the user choose images and uploads each one; `onUploaded` gets each parsed upload reply. */
-function loadImg(
-  onUploaded?: (reply: MerchantUploadReply) => void,
+function loadImg<T = string>(
+  onUploaded?: (reply: MerchantUploadReply<T>) => void,
   count = 1,
   extraFields: Fields = {},
   onProgress?: (p: Progress) => void,
@@ -150,7 +151,7 @@ function loadImg(
         task.result.then(
           (reply) => {
             hideLoading()
-            const parsed = reply.statusCode === 200 ? parseUploadReply(reply.data) : undefined
+            const parsed = reply.statusCode === 200 ? parseUploadReply<T>(reply.data) : undefined
             if (!parsed) {
               // the platform's result text of a finished upload reads as success; say what happened
               toast(UPLOAD_FAILED)
