@@ -88,6 +88,15 @@ describe('merchant message tab', () => {
     expect(footer()).toBe('暂无相关数据')
   })
 
+  it('a refused pull-down keeps the rows shown and does not call the list empty', async () => {
+    script('merchant', LIST, reply(messages(1, 6), 6), refused)
+    await mountApp(MSG, merchant)
+    await pullDown()
+    expect(requests('merchant', LIST).map((r) => r.fields.start)).toEqual(['0', '0'])
+    expect(rows()).toHaveLength(6)
+    expect(footer()).toBe('-- END --')
+  })
+
   it('a tap on a row opens its message', async () => {
     await mountApp(MSG, merchant)
     await tap(rows()[1].querySelector('.content') as HTMLElement)

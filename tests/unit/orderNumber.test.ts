@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { orderNumberOf, orderNumbers } from '@/common/orderNumber'
 
@@ -30,6 +31,11 @@ describe('the one order a message names', () => {
     ['', undefined],
     [null, undefined],
     ['<p>第 1 条</p>', undefined],
+    // digits of separate blocks do not run together; inline markup does not split a number
+    ['<p>订单</p><p>12</p><p>34</p>', undefined],
+    ['<table><tr><td>20240521998877</td><td>5</td></tr></table>', '20240521998877'],
+    ['订单 <b>202405</b>21998877 已完成', '20240521998877'],
+    ['订单 12<br>34', undefined],
   ])('%j → %s', (html, want) => {
     expect(orderNumberOf(html)).toBe(want)
   })

@@ -39,8 +39,8 @@ export function useMessageList(extra: Record<string, string> = {}) {
       data = false
     }
     if (!data) {
-      // a failed later page keeps the rows shown and is asked for again on the next scroll
-      if (page > 1) mescroll.endErr()
+      // a failed page keeps the rows shown (a refresh keeps their paging too) and is asked for again
+      if (page > 1 || list.value.length) mescroll.endErr()
       else mescroll.endSuccess(0, false)
       return
     }
