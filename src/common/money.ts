@@ -16,13 +16,25 @@ export function parseCents(text: string): number | null {
 
 const BACKEND_AMOUNT = /^\s*(-?)(\d+)(?:\.(\d+))?\s*$/
 
-/** A backend amount with two decimals, computed in integer cents; shown as sent when it is no decimal number. */
-export function moneyText(value: unknown): string {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value) : ''
-  const m = BACKEND_AMOUNT.exec(text)
-  if (!m) return text
+/** A backend amount as integer cents, rounded half up at the third place; null when it is no decimal number. */
+export function amountCents(value: unknown): number | null {
+  const m = BACKEND_AMOUNT.exec(typeof value === 'number' || typeof value === 'string' ? String(value) : '')
+  if (!m) return null
   const frac = (m[3] ?? '').padEnd(3, '0')
   const cents = Number(m[2]) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
-  if (!Number.isSafeInteger(cents)) return text
-  return (m[1] && cents > 0 ? '-' : '') + `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+  if (!Number.isSafeInteger(cents)) return null
+  return m[1] && cents > 0 ? -cents : cents
+}
+
+/** Cents with two decimals. */
+export function centsText(cents: number): string {
+  const abs = Math.abs(cents)
+  return (cents < 0 ? '-' : '') + `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** A backend amount with two decimals, computed in integer cents; shown as sent when it is no decimal number. */
+export function moneyText(value: unknown): string {
+  const cents = amountCents(value)
+  if (cents !== null) return centsText(cents)
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : ''
 }

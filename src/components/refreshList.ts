@@ -38,6 +38,8 @@ export interface ListInstance {
   endErr(): void
   /** back to page 1, asking for it at once */
   resetUpScroll(): void
+  /** the page the running load counts as; 1 makes the rows it ends with the whole list */
+  setPageNum(num: number): void
   /** a pull-down as the user makes it */
   triggerDownScroll(): void
 }

@@ -116,6 +116,7 @@ describe('order tab paging over the stand-in', () => {
     await openTab()
     expect(cards()).toHaveLength(0)
     expect(listFields()).toHaveLength(2)
+    expect(footer()).toBe('暂无相关数据')
   })
 
   it('an outlet without orders sees the empty text', async () => {
