@@ -24,12 +24,12 @@ export function useMessageList(extra: Record<string, string> = {}) {
   const user_id = getStorageSync('userId')
   const list = ref<MessageRow[]>([])
 
-  async function upCallback(mescroll: ListInstance) {
-    const page = mescroll.num
+  async function upCallback(pager: ListInstance) {
+    const page = pager.num
     let data: MessagePage | false
     try {
       data = await api.post<MessagePage>('apii/user/getSystemMsgList', {
-        page_size: mescroll.size,
+        page_size: pager.size,
         start: PAGE_SIZE * (page - 1),
         user_id,
         ...extra,
@@ -40,15 +40,15 @@ export function useMessageList(extra: Record<string, string> = {}) {
     }
     if (!data) {
       // a failed page keeps the rows shown (a refresh keeps their paging too) and is asked for again
-      if (page > 1 || list.value.length) mescroll.endErr()
-      else mescroll.endSuccess(0, false)
+      if (page > 1 || list.value.length) pager.endErr()
+      else pager.endSuccess(0, false)
       return
     }
     const rows = Array.isArray(data.list) ? data.list : []
     if (page === 1) list.value = []
     list.value = list.value.concat(rows)
     log('messages', extra, page, rows)
-    mescroll.endBySize(rows.length, Number(data.count) || 0)
+    pager.endBySize(rows.length, Number(data.count) || 0)
   }
 
   return { up, list, upCallback }
