@@ -143,13 +143,9 @@ function cover(): void {
   }
 }
 
-/** Hide of the page that was on top, show of the one that is now. */
-function settle(before: PageEntry | undefined): void {
+/** Show of the page now on top; the page it replaced was covered or closed already. */
+function settle(): void {
   const after = topPage()
-  if (before && before !== after && !before.ctx.closed && before.ctx.shown) {
-    before.ctx.shown = false
-    before.ctx.fire('hide')
-  }
   if (after && after.ctx.mounted && !after.ctx.shown) {
     after.ctx.shown = true
     after.ctx.fire('show')
@@ -175,7 +171,6 @@ async function change(api: string, url: string, apply: (t: Target) => Promise<Na
   return serial(async () => {
     const t = target(api, url)
     if ('ok' in t) return t
-    const before = topPage()
     let result: NavResult
     try {
       result = await apply(t)
@@ -183,7 +178,7 @@ async function change(api: string, url: string, apply: (t: Target) => Promise<Na
       return fail(api, url, String((e as Error)?.message ?? e))
     }
     await nextTick()
-    settle(before)
+    settle()
     return result
   })
 }
@@ -249,7 +244,7 @@ export function navigateBack(delta = 1, from: 'navigateBack' | 'backbutton' = 'n
     if (n <= 0) return fail('navigateBack', '', 'cannot navigate back at first page')
     for (const e of stack.splice(stack.length - n, n).reverse()) close(e)
     await nextTick()
-    settle(before)
+    settle()
     return { ok: true } as NavResult
   })
 }

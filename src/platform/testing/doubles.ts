@@ -19,7 +19,7 @@ import { deviceSlot } from '../device'
 import type { ChosenLocation, Locator, Position } from '../location'
 import { locatorSlot } from '../location'
 import type { DownloadOptions, Network, Progress, RequestOptions, Task, UploadOptions, UploadReply } from '../request'
-import { networkSlot, parseBody, formEncode, TIMEOUT_MS } from '../request'
+import { networkSlot, TIMEOUT_MS } from '../request'
 import { MemoryStorageArea, storageSlot } from '../storage'
 
 type Outcome<T> = T | { fail: string }
@@ -333,4 +333,3 @@ export function installDoubles(): Doubles {
   return d
 }
 
-export { parseBody, formEncode }
