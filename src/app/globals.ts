@@ -1,7 +1,8 @@
 import type { App } from 'vue'
 import { api, $apiurl, $imgUrl } from '@/common/SDK/api'
 import { merchantHelpers } from '@/common/helpers'
-import { portalConfig } from '@/common/portal/config'
+import { $Config } from '@/common/portal/config'
+import { lazyCommon, lazyEndpointGroups, lazyRequest } from '@/common/portal/globals'
 import { getStorageSync } from '@/platform/storage'
 import { setting, optionalSetting } from '@/platform/settings'
 import { measureBars } from './bars'
@@ -23,13 +24,14 @@ export function pageGlobals(): Record<string, unknown> {
   globals.StatusBar = bars.StatusBar
   globals.CustomBar = bars.CustomBar
   return {
-    $api: api,
+    // the merchant client's operations and, beside them, the groups of the endpoint table
+    $api: { ...lazyEndpointGroups(), ...api },
     $apiurl,
     $imgUrl,
     ...merchantHelpers,
-    $Request: {},
-    $Config: portalConfig(),
-    $Common: {},
+    $Request: lazyRequest,
+    $Config,
+    $Common: lazyCommon,
     $axios: {},
     imglink: optionalSetting('VITE_MOCK_IMAGE_BASE'),
     apiurl: setting('VITE_NEIGHBOURHOOD_API'),
