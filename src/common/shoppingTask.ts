@@ -71,6 +71,11 @@ export async function taskPost<T = unknown>(path: string, fields: Fields, toastO
   return reply.ok ? reply.data : undefined
 }
 
+/** A reply's data when it is a record, else an empty one. */
+export function taskRecord<T extends object>(data: unknown): T {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : ({} as T)
+}
+
 /** The image of an upload reply, or undefined when the reply is not one to keep. */
 export function taskImage(reply: MerchantUploadReply<unknown> | undefined): TaskImage | undefined {
   if (!reply || !isSuccess(reply.code)) return undefined
