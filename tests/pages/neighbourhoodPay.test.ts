@@ -45,8 +45,9 @@ describe('top-up', () => {
       expect(doubles.payment.calls).toEqual([{ provider: 'wxpay', orderInfo: expect.objectContaining({ appid: 'wxstandin', package: 'Sign=WXPay' }) }])
       expect(doubles.feedback.toasts).toEqual([{ title: '充值成功', icon: 'success', duration: 1000 }])
       expect(chongzhi).toHaveBeenCalledTimes(1)
-      // the wallet below reloaded once
+      // the wallet below reloaded once, without a mark over the toast
       expect(requests(N, 'api/user/userAccount')).toHaveLength(2)
+      expect(doubles.feedback.loadingShows).toHaveLength(3)
       expect(stackPaths()).toHaveLength(2)
       vi.advanceTimersByTime(10)
       await settle()
