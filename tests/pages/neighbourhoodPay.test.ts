@@ -27,7 +27,7 @@ describe('top-up', () => {
   const total = () => topEl().querySelector('.total')?.textContent
 
   it('shows the packages with the first picked; third tile, 微信, 确定 pays that package with WeChat Pay, then 充值成功, chongzhi once, back', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       await openOverWallet(TOP_UP)
       expect(tiles().map((t) => t.textContent)).toEqual(PACKAGES.map((p) => `￥${p.ro_price}${p.ro_points}积分`))
@@ -149,7 +149,7 @@ describe('withdrawal', () => {
   })
 
   it('an amount equal to the balance is sent; 微信 sends cash_way 2; success opens a new wallet 1500 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       await mountApp(WALLET, { ...DEMO_PAIR })
       backend.state.wallets[DEMO_PAIR.uid].balance = '128.00'
