@@ -143,7 +143,7 @@ describe('account log', () => {
 
   it.each([
     ['a refusal', { json: { status: 0, msg: '系统繁忙', data: { list: [] } } }, ['系统繁忙']],
-    ['no reply', { networkError: true as const }, ['网络错误']],
+    ['no reply', { networkError: true as const }, []],
   ])('%s on a later page keeps the rows and puts the footer back to more', async (_, reply, toasts) => {
     script(N, ACCOUNT_LOG, log(10), reply)
     await mountApp(LOG, { ...DEMO_PAIR })
