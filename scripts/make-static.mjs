@@ -95,6 +95,7 @@ png('logo.svg', 'logo.png')
 png('placeholder.svg', 'placeholder.png')
 png('imguyt.svg', 'imguyt.png')
 png('icon-success.svg', 'icon-success.png')
+png('goods-img.svg', 'goods-img.png')
 for (const f of readdirSync(join(src, 'tabbar')).filter((f) => f.endsWith('.svg')).sort()) {
   png(join('tabbar', f), join('tabbar', f.replace(/\.svg$/, '.png')))
 }

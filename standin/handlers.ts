@@ -1,7 +1,8 @@
 import { imageHandler } from './images'
 import { merchant } from './merchant'
 import { discovery } from './discovery'
+import { neighbourhood } from './neighbourhood'
 import { portal } from './portal'
 
 /** Every stand-in backend; images first, so that a picture address never reaches a backend's routes. */
-export const handlers = [imageHandler, merchant.handler, discovery.handler, portal.handler]
+export const handlers = [imageHandler, merchant.handler, discovery.handler, neighbourhood.handler, portal.handler]

@@ -51,3 +51,6 @@ export const LIST_TEXTS = {
   noMore: '-- END --',
   empty: '~ 暂无相关数据 ~',
 }
+
+/** The paging as a load-more footer shows it: more to ask for, a later page loading, or the end. */
+export type FooterState = 'more' | 'loading' | 'nomore'

@@ -74,8 +74,9 @@ export class PageContext {
     })
   }
 
-  /** A timer that the page's unload clears. */
+  /** A timer that the page's unload clears; one asked for by a page already closed never runs. */
   setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    if (this.closed) return setTimeout(() => undefined, 0)
     const id = setTimeout(() => {
       this.timers.delete(id)
       fn()
@@ -91,6 +92,7 @@ export class PageContext {
   }
 
   setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    if (this.closed) return setTimeout(() => undefined, 0) as unknown as ReturnType<typeof setInterval>
     const id = setInterval(fn, ms)
     this.intervals.add(id)
     return id

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync } from '@/platform/storage'
 import { eventBus } from '@/platform/events'
 import { log, logLines, redact } from '@/platform/log'
@@ -10,6 +10,7 @@ import { mRouter } from '@/app/mRouter'
 import { mountApp, stackPaths } from '../support/app'
 import { topPage } from '@/platform/nav'
 import { pageGlobals } from '@/app/globals'
+import { PageContext } from '@/platform/pageContext'
 
 describe('app storage', () => {
   it('keeps values whole with their JSON type; an absent key reads as empty text', () => {
@@ -136,5 +137,23 @@ describe('named routes and page globals', () => {
     expect(g.StatusBar).toBe(24)
     expect(g.CustomBar).toBe(74)
     expect(g.$current).toEqual({ id: 110 })
+  })
+})
+
+describe('page-bound timers', () => {
+  it('a timer or interval asked for by a page already closed never runs', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      const ctx = new PageContext(1, 'pages/index/index', { path: '/pages/index/index', title: '' }, {}, '')
+      const ran: string[] = []
+      ctx.setTimeout(() => ran.push('open timeout'), 100)
+      ctx.close()
+      ctx.setTimeout(() => ran.push('closed timeout'), 100)
+      ctx.setInterval(() => ran.push('closed interval'), 100)
+      vi.advanceTimersByTime(1000)
+      expect(ran).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -223,3 +223,33 @@ describe('restarts', () => {
     expect(l.asked).toEqual([1])
   })
 })
+
+describe('a footer of the page', () => {
+  it('gets more, loading (a later page), nomore, and empty only after a load that brought no rows', async () => {
+    let inst: ListInstance | undefined
+    const w = mount(RefreshList, {
+      props: { down: { use: false }, onInit: (i: ListInstance) => (inst = i) },
+      slots: { footer: ({ state, empty }: { state: string; empty: boolean }) => h('p', { class: 'foot' }, `${state}${empty ? ' empty' : ''}`) },
+      attachTo: document.body,
+    })
+    const foot = async () => {
+      for (let i = 0; i < 3; i++) await flushPromises()
+      return w.find('.foot').text()
+    }
+    // page 1 loading counts as more
+    expect(await foot()).toBe('more')
+    inst!.endSuccess(10)
+    // the end is in view: page 2 loads at once
+    expect(await foot()).toBe('loading')
+    inst!.endErr()
+    expect(await foot()).toBe('more')
+    w.find('.foot').element.dispatchEvent(new Event('wheel', { bubbles: true }))
+    expect(await foot()).toBe('loading')
+    inst!.endSuccess(0, false)
+    expect(await foot()).toBe('nomore')
+    expect(w.find('.list-footer').exists()).toBe(false)
+    inst!.resetUpScroll()
+    inst!.endSuccess(0, false)
+    expect(await foot()).toBe('nomore empty')
+  })
+})
