@@ -20,6 +20,8 @@ export default [
       // the type check knows every global
       'no-undef': 'off',
       'vue/multi-word-component-names': 'off',
+      // component names are lower camel case (goodsItem, tabBar, kivGoods)
+      'vue/component-definition-name-casing': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',

@@ -188,3 +188,13 @@ describe('the portal stand-in', () => {
     expect(good).toMatchObject({ status: 200, data: { images: expect.stringMatching(/^uploads\//) } })
   })
 })
+
+describe('page globals', () => {
+  it('answer no marker Vue or a promise looks for', async () => {
+    const { toRaw } = await import('vue')
+    const groups = lazyEndpointGroups() as unknown as Record<string, object>
+    expect(toRaw(lazyCommon)).toBe(lazyCommon)
+    expect(toRaw(groups.team)).toBe(groups.team)
+    expect((lazyCommon as unknown as { then?: unknown }).then).toBeUndefined()
+  })
+})

@@ -3,6 +3,8 @@ import { reactive, ref } from 'vue'
 import { $Common } from '@/common/portal/common'
 import { webviewState } from '@/platform/webview'
 import { parseQuery } from '@/platform/nav'
+import { getStorageSync } from '@/platform/storage'
+import { clearSearchHistory, readSearchHistory, recordSearch } from '@/common/portal/searchHistory'
 
 const DOMAIN = import.meta.env.VITE_PORTAL_DOMAIN as string
 
@@ -59,12 +61,14 @@ describe('$Common', () => {
   it('lookImg previews one path, or a list from the tapped index; nothing without an image', async () => {
     expect($Common.lookImg('uploads/a.png')).toBe(true)
     expect($Common.lookImg(['https://x.test/1.png', 'https://x.test/2.png'], 1)).toBe(true)
+    expect($Common.lookImg('/static/tumbra_images/my/company_name.png')).toBe(true)
     expect($Common.lookImg('')).toBe(false)
     expect($Common.lookImg([])).toBe(false)
     await Promise.resolve()
     expect(doubles.media.previews).toEqual([
       { urls: [`${DOMAIN}uploads/a.png`], current: 0 },
       { urls: ['https://x.test/1.png', 'https://x.test/2.png'], current: 1 },
+      { urls: ['/static/tumbra_images/my/company_name.png'], current: 0 },
     ])
   })
 
@@ -89,5 +93,17 @@ describe('$Common', () => {
     expect($Common.isIos()).toBe(true)
     vi.stubEnv('VITE_PLATFORM', 'android')
     expect($Common.isIos()).toBe(false)
+  })
+})
+
+describe('search history', () => {
+  it('keeps keywords newest first without repeats, and clears by removing the key', () => {
+    expect(readSearchHistory()).toEqual([])
+    for (const k of ['a', 'b', 'a']) recordSearch(k)
+    expect(readSearchHistory()).toEqual(['a', 'b'])
+    expect(getStorageSync('search_list')).toEqual(['a', 'b'])
+    clearSearchHistory()
+    expect(getStorageSync('search_list')).toBe('')
+    expect(readSearchHistory()).toEqual([])
   })
 })

@@ -17,12 +17,15 @@ export const lazyRequest: PortalRequest = {
   uploadImg: (onUploaded, count) => client().then((r) => r.uploadImg(onUploaded, count)),
 }
 
+// Vue and promises probe objects for markers ("__v_isRef", "then"); those are no operations.
+const isOperationName = (name: string | symbol): name is string => typeof name === 'string' && name !== 'then' && !name.startsWith('__')
+
 type Deferred<T> = { [K in keyof T]: T[K] extends (...a: infer A) => infer R ? (...a: A) => Promise<Awaited<R>> : never }
 
 /** `$Common` as a page global: the same operations, each answering once the helpers have loaded. */
 export const lazyCommon = new Proxy({} as Deferred<PortalCommon>, {
   get: (_t, name) =>
-    typeof name !== 'string' || name === 'then'
+    !isOperationName(name)
       ? undefined
       : (...args: unknown[]) => helpers().then((c) => (c[name as keyof PortalCommon] as (...a: unknown[]) => unknown)(...args)),
 })
@@ -32,7 +35,7 @@ const SHOP_GROUPS = ['common', 'integral', 'money', 'my', 'operation', 'shop', '
 // A group answers any name with its path; the type allows only the table's names.
 function group(prefix: string): Record<string, string> {
   return new Proxy({}, {
-    get: (_t, name) => (typeof name === 'string' && name !== 'then' ? endpointPath(`${prefix}.${name}` as EndpointKey) : undefined),
+    get: (_t, name) => (isOperationName(name) ? endpointPath(`${prefix}.${name}` as EndpointKey) : undefined),
   })
 }
 
