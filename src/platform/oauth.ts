@@ -1,5 +1,5 @@
-import { askSheet } from './sheet'
 import { slot } from './service'
+import { PHONE_SIMULATION, simulation, unsupported } from './simulation'
 
 export interface LoginResult {
   /** The authorisation code of this login, for the backend to verify. */
@@ -21,26 +21,19 @@ export interface OAuth {
   userInfo(provider: string): Promise<OAuthUserInfo>
 }
 
+/** A browser has no login provider: none is listed and a login fails. */
+export const noOAuth: OAuth = {
+  providers: async () => [],
+  login: () => unsupported('login'),
+  userInfo: () => unsupported('getUserInfo'),
+}
+
 function browserOAuth(): OAuth {
-  let last: LoginResult | undefined
+  if (!PHONE_SIMULATION) return noOAuth
   return {
-    async providers() {
-      return ['weixin']
-    },
-    async login() {
-      const key = await askSheet('微信登录', '模拟授权：是否允许登录', [
-        { key: 'ok', label: '允许' },
-        { key: 'cancel', label: '拒绝' },
-      ])
-      if (key !== 'ok') throw { errMsg: 'login:fail cancel' }
-      const n = Math.floor(Math.random() * 1e9)
-      last = { code: `code-${n}`, authResult: { openid: `openid-standin`, access_token: `at-${n}` } }
-      return last
-    },
-    async userInfo() {
-      if (!last) throw { errMsg: 'getUserInfo:fail not login' }
-      return { openId: last.authResult.openid, nickName: '微信用户', avatarUrl: '/static/logo.png', gender: 0 }
-    },
+    providers: async () => (await simulation()).oauth.providers(),
+    login: async (provider) => (await simulation()).oauth.login(provider),
+    userInfo: async (provider) => (await simulation()).oauth.userInfo(provider),
   }
 }
 

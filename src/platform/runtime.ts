@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { askSheet } from './sheet'
 import { slot } from './service'
 import { log } from './log'
 import { optionalSetting } from './settings'
+import { PHONE_SIMULATION, simulation, unsupported } from './simulation'
 
 export const APP_VERSION = '1.1.0'
 export const APP_VERSION_CODE = 110
@@ -33,22 +33,24 @@ export function platformName(): PlatformName {
   return /iPhone|iPad|iPod/i.test(globalThis.navigator?.userAgent ?? '') ? 'ios' : 'android'
 }
 
+/** Out of the app through the browser's history: past the spare entry that the back key uses, when it is there. */
+function leaveApp(): void {
+  history.go((history.state as { app?: string } | null)?.app === 'top' ? -2 : -1)
+}
+
 function browserRuntime(): Runtime {
   return {
-    async install(path, opts) {
-      const key = await askSheet('安装更新', `模拟安装：${path}`, [
-        { key: 'ok', label: '安装' },
-        ...(opts.force ? [] : [{ key: 'cancel', label: '取消' }]),
-      ])
-      if (key !== 'ok') throw { errMsg: 'install:fail cancel' }
-    },
+    install: PHONE_SIMULATION
+      ? async (path, opts) => (await simulation()).install(path, opts)
+      : () => unsupported('install'),
     restart() {
-      location.reload()
+      if (PHONE_SIMULATION) location.reload()
+      else log('restart: not on this device')
     },
     quit() {
-      appState.exited = true
-      // Out of the app: past the spare entry that the back key uses, when it is there.
-      history.go((history.state as { app?: string } | null)?.app === 'top' ? -2 : -1)
+      // The quit screen is the simulation's; a browser without it just goes back past the app.
+      if (PHONE_SIMULATION) appState.exited = true
+      leaveApp()
     },
     openURL(url) {
       window.open(url, '_blank', 'noopener')
