@@ -32,15 +32,15 @@ function devicePosition(): Promise<Position> {
   })
 }
 
-function browserLocator(): Locator {
-  if (!PHONE_SIMULATION) return { current: devicePosition, choose: () => unsupported('chooseLocation') }
+export function browserLocator(simulated = PHONE_SIMULATION): Locator {
+  if (!simulated) return { current: devicePosition, choose: () => unsupported('chooseLocation') }
   return {
     current: async (geocode) => (await simulation()).currentPosition(geocode),
     choose: async () => (await simulation()).chooseLocation(),
   }
 }
 
-export const locatorSlot = slot<Locator>(browserLocator)
+export const locatorSlot = slot<Locator>(() => browserLocator())
 
 export const getLocation = (geocode = false) => locatorSlot.impl.current(geocode)
 export const chooseLocation = () => locatorSlot.impl.choose()

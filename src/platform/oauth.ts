@@ -21,15 +21,11 @@ export interface OAuth {
   userInfo(provider: string): Promise<OAuthUserInfo>
 }
 
-/** A browser has no login provider: none is listed and a login fails. */
-export const noOAuth: OAuth = {
-  providers: async () => [],
-  login: () => unsupported('login'),
-  userInfo: () => unsupported('getUserInfo'),
-}
-
-function browserOAuth(): OAuth {
-  if (!PHONE_SIMULATION) return noOAuth
+/** Without the simulation a browser has no login provider: none is listed and a login fails. */
+export function browserOAuth(simulated = PHONE_SIMULATION): OAuth {
+  if (!simulated) {
+    return { providers: async () => [], login: () => unsupported('login'), userInfo: () => unsupported('getUserInfo') }
+  }
   return {
     providers: async () => (await simulation()).oauth.providers(),
     login: async (provider) => (await simulation()).oauth.login(provider),
@@ -37,7 +33,7 @@ function browserOAuth(): OAuth {
   }
 }
 
-export const oauthSlot = slot<OAuth>(browserOAuth)
+export const oauthSlot = slot<OAuth>(() => browserOAuth())
 
 export const getLoginProviders = () => oauthSlot.impl.providers()
 export const oauthLogin = (provider: string) => oauthSlot.impl.login(provider)

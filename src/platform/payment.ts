@@ -8,17 +8,13 @@ export interface Payment {
   pay(provider: PayProvider, orderInfo: unknown): Promise<{ errMsg: string }>
 }
 
-/** A browser cannot pay: every payment fails. */
-export const noPayment: Payment = {
-  pay: () => unsupported('requestPayment'),
-}
-
-function browserPayment(): Payment {
-  if (!PHONE_SIMULATION) return noPayment
+/** Without the simulation a browser cannot pay: every payment fails. */
+export function browserPayment(simulated = PHONE_SIMULATION): Payment {
+  if (!simulated) return { pay: () => unsupported('requestPayment') }
   return { pay: async (provider, orderInfo) => (await simulation()).payment.pay(provider, orderInfo) }
 }
 
-export const paymentSlot = slot<Payment>(browserPayment)
+export const paymentSlot = slot<Payment>(() => browserPayment())
 
 /** Rejects with `{ errMsg }` when the payment fails or is cancelled. */
 export const requestPayment = (provider: PayProvider, orderInfo: unknown) => paymentSlot.impl.pay(provider, orderInfo)

@@ -38,18 +38,16 @@ function leaveApp(): void {
   history.go((history.state as { app?: string } | null)?.app === 'top' ? -2 : -1)
 }
 
-function browserRuntime(): Runtime {
+export function browserRuntime(simulated = PHONE_SIMULATION): Runtime {
   return {
-    install: PHONE_SIMULATION
-      ? async (path, opts) => (await simulation()).install(path, opts)
-      : () => unsupported('install'),
+    install: simulated ? async (path, opts) => (await simulation()).install(path, opts) : () => unsupported('install'),
     restart() {
-      if (PHONE_SIMULATION) location.reload()
+      if (simulated) location.reload()
       else log('restart: not on this device')
     },
     quit() {
       // The quit screen is the simulation's; a browser without it just goes back past the app.
-      if (PHONE_SIMULATION) appState.exited = true
+      if (simulated) appState.exited = true
       leaveApp()
     },
     openURL(url) {
@@ -65,7 +63,7 @@ function browserRuntime(): Runtime {
   }
 }
 
-export const runtimeSlot = slot<Runtime>(browserRuntime)
+export const runtimeSlot = slot<Runtime>(() => browserRuntime())
 
 export const installPackage = (path: string, opts: InstallOptions = {}) => runtimeSlot.impl.install(path, opts)
 export const restartApp = () => runtimeSlot.impl.restart()

@@ -18,21 +18,16 @@ export interface Share {
   share(req: ShareRequest): Promise<{ errMsg: string }>
 }
 
-/** A browser has no app to share to: no provider, and a share fails. */
-export const noShare: Share = {
-  providers: async () => [],
-  share: () => unsupported('share'),
-}
-
-function browserShare(): Share {
-  if (!PHONE_SIMULATION) return noShare
+/** Without the simulation a browser has no app to share to: no provider, and a share fails. */
+export function browserShare(simulated = PHONE_SIMULATION): Share {
+  if (!simulated) return { providers: async () => [], share: () => unsupported('share') }
   return {
     providers: async () => (await simulation()).share.providers(),
     share: async (req) => (await simulation()).share.share(req),
   }
 }
 
-export const shareSlot = slot<Share>(browserShare)
+export const shareSlot = slot<Share>(() => browserShare())
 
 export const getShareProviders = () => shareSlot.impl.providers()
 /** Rejects with `{ errMsg }`. */

@@ -22,6 +22,15 @@ export const SimulationLayer: Component | null = PHONE_SIMULATION
   ? defineAsyncComponent(() => import('./simulated/SimulationLayer.vue'))
   : null
 
+/** A push client id for this tab; the push service is the one simulation that answers at once. */
+export function simulatedPushId(): string {
+  if (!PHONE_SIMULATION) return ''
+  const key = 'app-push-client-id'
+  let id = sessionStorage.getItem(key)
+  if (!id) sessionStorage.setItem(key, (id = `web-${Math.random().toString(36).slice(2, 14)}`))
+  return id
+}
+
 /** The failure of a service this device lacks. */
 export function unsupported(api: string): Promise<never> {
   return Promise.reject({ errMsg: `${api}:fail not supported` })

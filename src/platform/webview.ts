@@ -11,15 +11,21 @@ function sameOrigin(url: string): boolean {
 }
 
 /**
- * A browser can frame only the app's own addresses (other sites mostly refuse to be framed):
- * outside a simulation, any other address opens in a new tab instead.
+ * Where an address opens: a browser can frame only the app's own addresses (other sites mostly
+ * refuse to be framed), so outside a simulation any other address opens in a new tab.
  */
+export function webViewTarget(url: string, simulated = PHONE_SIMULATION): 'layer' | 'tab' | 'refused' {
+  if (!isOpenableUrl(url)) return 'refused'
+  return simulated || sameOrigin(url) ? 'layer' : 'tab'
+}
+
 export function openWebView(url: string, title = ''): boolean {
-  if (!isOpenableUrl(url)) {
+  const target = webViewTarget(url)
+  if (target === 'refused') {
     log('refused to open address in the web view', url)
     return false
   }
-  if (!PHONE_SIMULATION && !sameOrigin(url)) return openURL(url)
+  if (target === 'tab') return openURL(url)
   webviewState.url = url
   webviewState.title = title
   return true

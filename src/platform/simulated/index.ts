@@ -20,7 +20,8 @@ const OPENID_COOKIE = 'sim-openid'
  */
 export function deviceOpenid(): string {
   const found = document.cookie.split('; ').find((c) => c.startsWith(`${OPENID_COOKIE}=`))
-  if (found) return decodeURIComponent(found.slice(OPENID_COOKIE.length + 1))
+  const kept = found ? decodeURIComponent(found.slice(OPENID_COOKIE.length + 1)) : ''
+  if (kept) return kept
   const id = `openid-${randomId()}`
   document.cookie = `${OPENID_COOKIE}=${encodeURIComponent(id)}; path=/; max-age=315360000; SameSite=Strict`
   return id
