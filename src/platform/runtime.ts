@@ -24,7 +24,7 @@ export interface Runtime {
   closeSplash(): void
 }
 
-/** What the shell draws: the splash until closed, and the quit screen. */
+/** The splash until closed; `exited` once the app has quit (the simulation then draws its quit screen). */
 export const appState = reactive({ splash: true, exited: false, restarts: 0 })
 
 export function platformName(): PlatformName {
@@ -46,8 +46,8 @@ export function browserRuntime(simulated = PHONE_SIMULATION): Runtime {
       else log('restart: not on this device')
     },
     quit() {
-      // The quit screen is the simulation's; a browser without it just goes back past the app.
-      if (simulated) appState.exited = true
+      // Marks the app as gone, so the back key is the browser's again; only the simulation draws a quit screen over it.
+      appState.exited = true
       leaveApp()
     },
     openURL(url) {

@@ -39,13 +39,13 @@ describe('phone services without the simulation', () => {
     expect(webViewTarget('https://outside.example/page', true)).toBe('layer')
   })
 
-  it('quits by going back past the app, with no quit screen; the simulation shows one', () => {
+  // (its quit screen is the simulation's, which the production bundle does not carry)
+  it('quits by going back past the app in the browser history', () => {
     const go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    history.replaceState({ app: 'top' }, '')
     browserRuntime(false).quit()
-    expect(appState.exited).toBe(false)
-    browserRuntime(true).quit()
+    expect(go).toHaveBeenCalledWith(-2)
     expect(appState.exited).toBe(true)
-    expect(go).toHaveBeenCalledTimes(2)
   })
 
   it('the merchant login page offers no WeChat login', async () => {
