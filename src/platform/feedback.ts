@@ -47,13 +47,17 @@ const TOAST_LAYER = 100000
 type ToastHandle = ReturnType<typeof import('./vantUi').showToast>
 
 function browserFeedback(): Feedback {
+  // One toast control, reused while it shows so a later toast replaces it in place; its time is
+  // kept here, since the control restarts its own timer only when the text changes.
   let toast: ToastHandle | undefined
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
   let mark: ToastHandle | undefined
   return {
     toast(req) {
+      const duration = req.duration ?? 1500
       const opts: ToastOptions = {
         message: req.title,
-        duration: req.duration ?? 1500,
+        duration: 0,
         forbidClick: req.mask ?? false,
         className: 'app-toast',
         zIndex: TOAST_LAYER,
@@ -63,8 +67,16 @@ function browserFeedback(): Feedback {
       else if (req.icon === 'loading') opts.type = 'loading'
       else opts.type = 'text'
       void vantUi().then((m) => {
-        toast?.close()
-        toast = m.showToast(opts)
+        clearTimeout(toastTimer)
+        if (toast) toast.open(opts)
+        else toast = m.showToast(opts)
+        const shown = toast
+        if (duration > 0) {
+          toastTimer = setTimeout(() => {
+            shown.close()
+            if (toast === shown) toast = undefined
+          }, duration)
+        }
       })
     },
     showLoading(title, mask = true) {

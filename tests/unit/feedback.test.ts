@@ -57,6 +57,13 @@ describe('toasts and the loading mark are two layers', () => {
       { toasts: [], marks: [] },
     ],
     [
+      'the same text twice: the second one gets its whole time',
+      [() => showToast('复制成功'), 1000, () => showToast('复制成功'), 1400],
+      { toasts: ['复制成功'], marks: [] },
+      [200],
+      { toasts: [], marks: [] },
+    ],
+    [
       'a second mark replaces the text of the one mark; a toast keeps out of it',
       [() => showLoading('上传中...'), () => showLoading('50%'), () => showToast('图片上传失败'), () => hideLoading(), 100],
       { toasts: ['图片上传失败'], marks: [] },
@@ -66,6 +73,8 @@ describe('toasts and the loading mark are two layers', () => {
   ])('%s', async (_name, steps, during, more, after) => {
     await run(steps)
     expect({ toasts: toasts(), marks: marks() }).toEqual(during)
+    // a later toast takes the place of the earlier one: one toast on the screen
+    expect(document.querySelectorAll('.app-toast')).toHaveLength(during.toasts.length)
     await run(more)
     expect({ toasts: toasts(), marks: marks() }).toEqual(after)
   })
