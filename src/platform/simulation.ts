@@ -3,7 +3,8 @@ import { defineAsyncComponent, type Component } from 'vue'
 /**
  * The phone-only services are played by a person (or a test) only in the stand-in build and where
  * VITE_PHONE_SIMULATION is "1". Elsewhere they answer as a device without them, and the build
- * drops the simulations: this flag is fixed when the app is built.
+ * drops the simulations: this flag is fixed when the app is built. Every import of a simulation
+ * stays in this module, the one place where the bundler folds the flag before it splits chunks.
  */
 export const PHONE_SIMULATION: boolean = import.meta.env.MODE === 'standin' || import.meta.env.VITE_PHONE_SIMULATION === '1'
 
