@@ -159,7 +159,10 @@ function loadImg<T = string>(
             }
             if (typeof onUploaded === 'function') onUploaded(parsed)
           },
-          (e: TransportFailure) => toast(UPLOAD_FAILED + (e?.errMsg ?? '')),
+          (e: TransportFailure) => {
+            hideLoading()
+            toast(UPLOAD_FAILED + (e?.errMsg ?? ''))
+          },
         )
       }
     },
