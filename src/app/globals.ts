@@ -1,5 +1,6 @@
 import type { App } from 'vue'
 import { api, $apiurl, $imgUrl } from '@/common/SDK/api'
+import { axios } from '@/common/SDK/axios'
 import { merchantHelpers } from '@/common/helpers'
 import { $Config } from '@/common/portal/config'
 import { lazyCommon, lazyEndpointGroups, lazyRequest } from '@/common/portal/globals'
@@ -32,7 +33,7 @@ export function pageGlobals(): Record<string, unknown> {
     $Request: lazyRequest,
     $Config,
     $Common: lazyCommon,
-    $axios: {},
+    $axios: axios,
     imglink: optionalSetting('VITE_MOCK_IMAGE_BASE'),
     apiurl: setting('VITE_NEIGHBOURHOOD_API'),
     authLogin: () => getStorageSync('uid') !== '' && getStorageSync('token') !== '',
