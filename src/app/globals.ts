@@ -5,7 +5,7 @@ import { merchantHelpers } from '@/common/helpers'
 import { $Config } from '@/common/portal/config'
 import { lazyCommon, lazyEndpointGroups, lazyRequest } from '@/common/portal/globals'
 import { getStorageSync } from '@/platform/storage'
-import { setting, optionalSetting } from '@/platform/settings'
+import { setting } from '@/platform/settings'
 import { measureBars } from './bars'
 import { mRouter, mRoutesConfig } from './mRouter'
 import { pagesConfig } from './pagesConfig'
@@ -34,7 +34,7 @@ export function pageGlobals(): Record<string, unknown> {
     $Config,
     $Common: lazyCommon,
     $axios: axios,
-    imglink: optionalSetting('VITE_MOCK_IMAGE_BASE'),
+    imglink: setting('VITE_MOCK_IMAGE_BASE'),
     apiurl: setting('VITE_NEIGHBOURHOOD_API'),
     authLogin: () => getStorageSync('uid') !== '' && getStorageSync('token') !== '',
     ...globals,
