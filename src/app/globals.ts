@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { api, $apiurl, $imgUrl } from '@/common/SDK/api'
-import { axios } from '@/common/SDK/axios'
+import type { AccountClient } from '@/common/SDK/axios'
 import { merchantHelpers } from '@/common/helpers'
 import { $Config } from '@/common/portal/config'
 import { lazyCommon, lazyEndpointGroups, lazyRequest } from '@/common/portal/globals'
@@ -20,6 +20,12 @@ export const globals = {
   $mRoutesConfig: mRoutesConfig,
 }
 
+// Pages import the client itself; the global loads it on first use, off the start road.
+const $axios: AccountClient = {
+  post: ((path: string, fields: Record<string, unknown> = {}, wholeReply = false) =>
+    import('@/common/SDK/axios').then((m) => m.axios.post(path, fields, wholeReply))) as AccountClient['post'],
+}
+
 export function pageGlobals(): Record<string, unknown> {
   const bars = measureBars()
   globals.StatusBar = bars.StatusBar
@@ -33,7 +39,7 @@ export function pageGlobals(): Record<string, unknown> {
     $Request: lazyRequest,
     $Config,
     $Common: lazyCommon,
-    $axios: axios,
+    $axios,
     imglink: setting('VITE_MOCK_IMAGE_BASE'),
     apiurl: setting('VITE_NEIGHBOURHOOD_API'),
     authLogin: () => getStorageSync('uid') !== '' && getStorageSync('token') !== '',

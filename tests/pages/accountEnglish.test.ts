@@ -5,6 +5,8 @@ import { merchant } from '@standin/merchant'
 import { STANDIN_SMS_CODE } from '@standin/merchant/auth'
 import { navigateTo } from '@/platform/nav'
 import { getStorageSync } from '@/platform/storage'
+import { pageGlobals } from '@/app/globals'
+import type { AccountClient } from '@/common/SDK/axios'
 
 const SEND = 'api/v1/5b5bdc44796e8'
 const PHONE_CHANGE = 'api/v1/5d02fb9c6c7af'
@@ -396,5 +398,19 @@ describe('merchant sign-in', () => {
     await type(topEl().querySelector('.password input'), 'abc123')
     await tap(byText('登录'))
     expect(getStorageSync('user_msg')).toEqual({ id: 1001, full_mobile: '13800138000', email: '' })
+  })
+})
+
+describe('the page global $axios', () => {
+  it('loads the client on first use: results, whole replies and refusals as the pages get them', async () => {
+    await open('aboutUs')
+    const { $axios } = pageGlobals() as { $axios: AccountClient }
+    expect(await $axios.post(VERSION)).toEqual({ app: { app_version: '1.1.0', apple_version: '1.1.0' } })
+    await expect($axios.post(FEEDBACK, { body: 'ok', img: '', uid: '1001' }, true)).resolves.toEqual({ code: 1, info: 'Thank you for your feedback', data: '' })
+    const wrong = { old_password: 'nope12', new_password: 'abcdef', confirm_password: 'abcdef' }
+    await expect($axios.post(PASSWORD_CHANGE, wrong, true)).rejects.toMatchObject({ info: 'The current password is wrong' })
+    expect(lastRequest('merchant', PASSWORD_CHANGE)?.headers['a-token']).toBe('tok-1001')
+    expect(await $axios.post(SEND, { username: 'x' })).toBeNull()
+    expect(doubles.feedback.toastTexts).toEqual(['The current password is wrong', 'Incorrect account format'])
   })
 })

@@ -43,6 +43,8 @@ async function send<T>(path: string, fields: Fields): Promise<AccountReply<T>> {
 function post<T = any>(path: string, fields?: Fields, wholeReply?: false): Promise<T | null>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function post<T = any>(path: string, fields: Fields, wholeReply: true): Promise<AccountReply<T>>
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function post<T = any>(path: string, fields: Fields, wholeReply: boolean): Promise<T | null | AccountReply<T>>
 /**
  * Posts form fields with the merchant token. A call that did not succeed shows the backend's text (or
  * a text of its own) and then resolves with null, or, for a whole-reply call, rejects with the reply:
