@@ -92,6 +92,7 @@ function setVendor(buf, tag) {
 }
 
 png('logo.svg', 'logo.png')
+png('logo.svg', 'img/logo.png')
 png('placeholder.svg', 'placeholder.png')
 png('imguyt.svg', 'imguyt.png')
 png('icon-success.svg', 'icon-success.png')
