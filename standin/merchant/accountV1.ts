@@ -129,3 +129,11 @@ export const part: MerchantPart = {
     }) satisfies V1State,
   routes,
 }
+
+/** The demo's settings account record (merchant 1001): the app itself never writes it, the account pages only read it. */
+export const DEMO_ACCOUNT = { id: 1001, full_mobile: '13800138000', email: 'shop1001@example.com' }
+
+export function storeDemoAccount(storage: Pick<Storage, 'getItem' | 'setItem'>): void {
+  if (storage.getItem('user_msg') !== null) return
+  storage.setItem('user_msg', JSON.stringify(DEMO_ACCOUNT))
+}

@@ -3,6 +3,7 @@ import { byText, mountApp, settle, tap, topEl, topPath, type } from '../support/
 import { lastRequest, requests, script } from '@standin/core'
 import { merchant } from '@standin/merchant'
 import { STANDIN_SMS_CODE } from '@standin/merchant/auth'
+import { DEMO_ACCOUNT, storeDemoAccount } from '@standin/merchant/accountV1'
 import { navigateTo } from '@/platform/nav'
 import { getStorageSync } from '@/platform/storage'
 import { pageGlobals } from '@/app/globals'
@@ -391,13 +392,21 @@ describe('about', () => {
   })
 })
 
-describe('merchant sign-in', () => {
-  it('stores the account record that the account pages read', async () => {
+describe('the settings account record', () => {
+  it('is only read: a merchant sign-in leaves it as it was, and the demo stores one only where none is', async () => {
     await mountApp('/pages/login/login')
     await type(topEl().querySelector('.phone input'), '13800138000')
     await type(topEl().querySelector('.password input'), 'abc123')
     await tap(byText('登录'))
-    expect(getStorageSync('user_msg')).toEqual({ id: 1001, full_mobile: '13800138000', email: '' })
+    expect(getStorageSync('user_msg')).toBe('')
+
+    const store = new Map<string, string>()
+    const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) }
+    storeDemoAccount(storage)
+    expect(JSON.parse(store.get('user_msg') ?? '')).toEqual(DEMO_ACCOUNT)
+    store.set('user_msg', '{"id":7}')
+    storeDemoAccount(storage)
+    expect(store.get('user_msg')).toBe('{"id":7}')
   })
 })
 
