@@ -99,4 +99,5 @@ for (const f of readdirSync(join(src, 'tabbar')).filter((f) => f.endsWith('.svg'
   png(join('tabbar', f), join('tabbar', f.replace(/\.svg$/, '.png')))
 }
 for (const f of ['wechat', 'alipay']) png(join('img/img/login', `${f}.svg`), join('img/img/login', `${f}.png`))
+png('img/my/id-up.svg', 'img/my/id-up.png')
 for (const font of fonts) write(font.file, ttf(font))
