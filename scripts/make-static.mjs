@@ -105,4 +105,5 @@ for (const f of ['wechat', 'alipay']) png(join('img/img/login', `${f}.svg`), joi
 for (const f of readdirSync(join(src, 'tumbra_images')).filter((f) => f.endsWith('.svg')).sort()) {
   png(join('tumbra_images', f), join('tumbra_images', f.replace(/\.svg$/, '')))
 }
+png('img/my/id-up.svg', 'img/my/id-up.png')
 for (const font of fonts) write(font.file, ttf(font))

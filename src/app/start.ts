@@ -6,7 +6,7 @@ import { installGlobals } from './globals'
 import { loadPage } from './pageRegistry'
 import { application } from './application'
 import { pagesConfig } from './pagesConfig'
-import { routes } from './routes'
+import { addedRoutes, routes } from './routes'
 
 export interface Started {
   app: VueApp
@@ -25,7 +25,7 @@ export function startApp(
   const app = createApp(App)
   app.use(createPinia())
   installGlobals(app)
-  configureNav({ routes, load })
+  configureNav({ routes: [...routes, ...addedRoutes], load })
   application.onLaunch()
   app.mount(el)
   application.onShow()

@@ -54,11 +54,13 @@ export const endpoints = {
   getSingRemind: ep('api/Index/getSingRemind', 'POST', 'both', '0'),
   singRemind: ep('api/Index/singRemind', 'POST', 'both', '1'),
   // errand runner
-  getRiderInfo: ep('api/Rider/get_rider_info', 'POST', 'uid', '1'),
+  getRiderInfo: ep('api/Rider/get_rider_info', 'POST', 'uid', '1', ['id_card', 'hand_image']),
   riderApply: ep('api/Rider/apply', 'POST', 'uid', 'set', ['idcard', 'hand_image']),
   areaCheck: ep('api/user/check', 'GET', 'none', 'set'),
   riderOrder: ep('api/Rider/riderOrder', 'POST', 'uid', 'set'),
   myRider: ep('api/Rider/myRider', 'POST', 'uid', 'set'),
+  /** provinces, each with its schools, for the location chooser */
+  schoolList: ep('api/index/schoolList', 'GET', 'none', 'set'),
   // orders
   orderList: ep('api/order/orderList', 'POST', 'both', 'set'),
   orderListMore: ep('api/order/orderList', 'POST', 'both', '1'),
