@@ -98,5 +98,6 @@ png('icon-success.svg', 'icon-success.png')
 for (const f of readdirSync(join(src, 'tabbar')).filter((f) => f.endsWith('.svg')).sort()) {
   png(join('tabbar', f), join('tabbar', f.replace(/\.svg$/, '.png')))
 }
+png('img/blank1.svg', 'img/blank1.png')
 for (const f of ['wechat', 'alipay']) png(join('img/img/login', `${f}.svg`), join('img/img/login', `${f}.png`))
 for (const font of fonts) write(font.file, ttf(font))
