@@ -88,6 +88,9 @@ describe('favourites', () => {
     expect(rows()[2].querySelector('.pic')?.getAttribute('src')).toMatch(/circle\/v3\.png$/)
     await tap(byText('二手'))
     expect(requests(N, 'api/market/myCollection')[0].method).toBe('GET')
+    // the current tab again: its page 1 again
+    await tap(byText('二手'))
+    expect(requests(N, 'api/market/myCollection').filter((r) => r.method === 'GET')).toHaveLength(2)
     expect(rows()[0].querySelector('.name')?.textContent).toBe('九成新 吉他')
     expect(rows()[0].querySelector('.count')?.textContent).toBe('2')
   })
