@@ -100,6 +100,7 @@ png('goods-img.svg', 'goods-img.png')
 for (const f of readdirSync(join(src, 'tabbar')).filter((f) => f.endsWith('.svg')).sort()) {
   png(join('tabbar', f), join('tabbar', f.replace(/\.svg$/, '.png')))
 }
+png('img/blank1.svg', 'img/blank1.png')
 for (const f of ['wechat', 'alipay']) png(join('img/img/login', `${f}.svg`), join('img/img/login', `${f}.png`))
 // Portal pictures: each "<name>.<ext>.svg" is drawn as public/static/tumbra_images/<name>.<ext> (PNG data).
 for (const f of readdirSync(join(src, 'tumbra_images')).filter((f) => f.endsWith('.svg')).sort()) {
