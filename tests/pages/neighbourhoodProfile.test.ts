@@ -312,12 +312,12 @@ describe('address editor', () => {
     expect(cell('building')).toBe('3号宿舍楼')
     expect(input('detail').value).toBe('305室')
     expect(lastRequest(N, 'api/rider/getdormitorylist')?.json).toEqual({ school_id: '1101' })
-    // the tap clears the building before it leaves for the chooser
+    // the tap opens the chooser, which answers and goes back
     await tap(topEl().querySelector('.school') as HTMLElement)
-    expect(cell('building')).toBe('请选择宿舍楼号')
-    // the chooser answers and goes back, where it exists
+    expect(topPage()?.ctx.path).toBe('pages/index/choose-location/choose-location')
+    expect(topPage()?.ctx.query).toMatchObject({ type: 'myaddress' })
     eventBus.emit('myaddress', { schoolId: '1102', schoolName: '北川理工学院', provinceId: '11', provinceName: '北京市' })
-    if (topPage()?.ctx.path !== 'pages/tumbra_me/new-address/new-address') await navigateBack()
+    await navigateBack()
     await settle()
     expect(cell('school')).toBe('北京市北川理工学院')
     expect(cell('building')).toBe('请选择宿舍楼号')
