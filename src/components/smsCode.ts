@@ -12,6 +12,8 @@ export interface SmsCodeOptions {
   countText?: (seconds: number) => string
   idleColor?: string
   waitingColor?: string
+  /** once free again (after a countdown or a refused send); `idleColor` when absent */
+  freeColor?: string
   /**
    * 'show-then-drop': each tick shows the counter, then lowers it, and the tick that finds 0 ends
    * (the start value shows twice, the button is free after seconds + 1 ticks);
@@ -32,6 +34,7 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
   const countText = options.countText ?? ((n: number) => `重新获取(${n})`)
   const idleColor = options.idleColor ?? ''
   const waitingColor = options.waitingColor ?? idleColor
+  const freeColor = options.freeColor ?? idleColor
   const order = options.tickOrder ?? 'show-then-drop'
   const scope = usePageScope()
 
@@ -45,11 +48,11 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
     ticker = undefined
   }
 
-  /** Back to rest: the idle text and colour, no longer waiting. */
+  /** Back to rest: the idle text, the free colour, no longer waiting. */
   function reset(): void {
     stopTicker()
     text.value = idleText
-    color.value = idleColor
+    color.value = freeColor
     waiting.value = false
   }
 
