@@ -121,6 +121,19 @@ describe('password sign-in', () => {
     expect(getStorageSync('USERINFO')).toMatchObject({ id: 501 })
   })
 
+  it('a reply that is no envelope still says something and frees the button', async () => {
+    script('portal', 'user.user_name_login', { text: '<html>502 Bad Gateway</html>', status: 502 })
+    await mountApp(LOGIN)
+    await type(input('phone'), '13800138000')
+    await type(input('password'), 'abc123')
+    await tap(submit())
+    expect(doubles.feedback.lastToast).toBe('操作失败，请稍后再试')
+    expect(doubles.feedback.loading).toBeNull()
+    expect(getStorageSync('USERINFO')).toBe('')
+    await tap(submit())
+    expect(requests('portal', 'user.user_name_login')).toHaveLength(2)
+  })
+
   it('a second tap while the sign-in runs sends nothing', async () => {
     script('portal', 'user.user_name_login', { json: { status: 100, msg: '稍后再试', data: '' }, delayMs: 30 })
     await mountApp(LOGIN)

@@ -56,6 +56,8 @@ export function passwordError(password: string, texts: PasswordTexts): string {
  */
 export const normalisePassword = (typed: string): string => typed.trim()
 
+const FAILED = '操作失败，请稍后再试'
+
 export type SmsType = 'login' | 'register' | 'forget' | 'wx_register'
 
 interface SmsKind {
@@ -70,7 +72,7 @@ const GOLD: SmsCodeOptions = { idleColor: '#333333', waitingColor: '#999999', fr
 const PLAIN: SmsCodeOptions = { idleColor: '#333333' }
 
 const SMS_KINDS: Record<SmsType, SmsKind> = {
-  login: { hideKeyboard: true, emptyText: '请输入手机号码', colors: GOLD, noReply: '操作失败，请稍后再试' },
+  login: { hideKeyboard: true, emptyText: '请输入手机号码', colors: GOLD, noReply: FAILED },
   register: { hideKeyboard: true, emptyText: '请输入手机号码', colors: GOLD },
   forget: { hideKeyboard: false, emptyText: '请填写正确手机号码', colors: PLAIN },
   wx_register: { hideKeyboard: false, emptyText: '请填写正确手机号码', colors: PLAIN },
@@ -82,8 +84,9 @@ function failureMsg(e: unknown): string {
   return (e as RequestFailure)?.msg || '网络异常，请检查网络后重试'
 }
 
+/** The reply's `msg`; a refusal without one (a body that is no envelope) still says something. */
 function toastMsg(res: unknown): void {
-  const msg = msgOf(res)
+  const msg = msgOf(res) || (isPortalOk(res) ? '' : FAILED)
   if (msg) $Common.toast(msg)
 }
 
@@ -261,6 +264,7 @@ export function useWechatSignIn(clientId: { value: string }, otherText: (res: Re
   }
 
   async function start(): Promise<void> {
+    hideKeyboard()
     if (busy.value) return
     busy.value = true
     try {
