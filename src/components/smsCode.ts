@@ -14,6 +14,8 @@ export interface SmsCodeOptions {
   countText?: (seconds: number) => string
   idleColor?: string
   waitingColor?: string
+  /** once free again (after a countdown or a refused send); `idleColor` when absent */
+  freeColor?: string
   /**
    * 'show-then-drop': each tick shows the counter, then lowers it, and the tick that finds `endAt` ends
    * (the start value shows twice, the button is free after seconds + 1 ticks with `endAt` 0);
@@ -36,6 +38,7 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
   const countText = options.countText ?? ((n: number) => `重新获取(${n})`)
   const idleColor = options.idleColor ?? ''
   const waitingColor = options.waitingColor ?? idleColor
+  const freeColor = options.freeColor ?? idleColor
   const order = options.tickOrder ?? 'show-then-drop'
   const endText = options.endText ?? idleText
   const endAt = options.endAt ?? 0
@@ -51,14 +54,15 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
     ticker = undefined
   }
 
+  /** Back to rest with the given text: the free colour, no longer waiting. */
   function rest(restText: string): void {
     stopTicker()
     text.value = restText
-    color.value = idleColor
+    color.value = freeColor
     waiting.value = false
   }
 
-  /** Back to rest: the idle text and colour, no longer waiting. */
+  /** Back to rest: the idle text, the free colour, no longer waiting. */
   function reset(): void {
     rest(idleText)
   }
