@@ -100,8 +100,8 @@ for (const f of readdirSync(join(src, 'tabbar')).filter((f) => f.endsWith('.svg'
   png(join('tabbar', f), join('tabbar', f.replace(/\.svg$/, '.png')))
 }
 for (const f of ['wechat', 'alipay']) png(join('img/img/login', `${f}.svg`), join('img/img/login', `${f}.png`))
-// Portal pictures: each "<name>.<ext>.svg" is drawn as public/static/tumbra_images/<name>.<ext> (PNG data).
-for (const f of readdirSync(join(src, 'tumbra_images')).filter((f) => f.endsWith('.svg')).sort()) {
+// Portal pictures: each "<name>.<ext>.svg", also in subfolders, is drawn as public/static/tumbra_images/<name>.<ext> (PNG data).
+for (const f of readdirSync(join(src, 'tumbra_images'), { recursive: true }).filter((f) => f.endsWith('.svg')).sort()) {
   png(join('tumbra_images', f), join('tumbra_images', f.replace(/\.svg$/, '')))
 }
 for (const font of fonts) write(font.file, ttf(font))
