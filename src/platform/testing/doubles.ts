@@ -21,6 +21,8 @@ import { locatorSlot } from '../location'
 import type { DownloadOptions, Network, Progress, RequestOptions, Task, UploadOptions, UploadReply } from '../request'
 import { networkSlot, TIMEOUT_MS } from '../request'
 import { MemoryStorageArea, storageSlot } from '../storage'
+import type { Canvas, CanvasImage, ImageType } from '../canvas'
+import { canvasSlot } from '../canvas'
 
 type Outcome<T> = T | { fail: string }
 
@@ -207,6 +209,65 @@ export class LocatorDouble implements Locator {
   }
 }
 
+export interface CanvasOp {
+  op: string
+  args: unknown[]
+}
+
+/** A 2D context that records every call and property set, in order. */
+export function recordingContext(ops: CanvasOp[]): CanvasRenderingContext2D {
+  const props: Record<string | symbol, unknown> = {}
+  return new Proxy({} as CanvasRenderingContext2D, {
+    get(_t, name) {
+      if (name in props) return props[name]
+      return (...args: unknown[]) => {
+        ops.push({ op: String(name), args })
+      }
+    },
+    set(_t, name, value) {
+      props[name] = value
+      ops.push({ op: `set ${String(name)}`, args: [value] })
+      return true
+    },
+  })
+}
+
+export class CanvasDouble implements Canvas {
+  /** size of each image by its address; others have `defaultSize` */
+  sizes = new Map<string, { width: number; height: number }>()
+  defaultSize = { width: 800, height: 600 }
+  /** addresses whose load fails */
+  broken = new Set<string>()
+  loads: string[] = []
+  /** what was drawn on page canvases, per canvas */
+  screens = new Map<HTMLCanvasElement, CanvasOp[]>()
+  /** every offscreen drawing kept as a file */
+  images: Array<{ width: number; height: number; type: ImageType; ops: CanvasOp[]; path: string }> = []
+  drawFails = 0
+  async loadImage(src: string): Promise<CanvasImage> {
+    this.loads.push(src)
+    if (this.broken.has(src)) throw { errMsg: `getImageInfo:fail ${src}` }
+    const size = this.sizes.get(src) ?? this.defaultSize
+    return { ...size, source: { src } as unknown as CanvasImageSource }
+  }
+  context(el: HTMLCanvasElement) {
+    let ops = this.screens.get(el)
+    if (!ops) this.screens.set(el, (ops = []))
+    return recordingContext(ops)
+  }
+  async drawToImage(width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void | Promise<void>, type: ImageType = 'image/png') {
+    if (this.drawFails > 0) {
+      this.drawFails -= 1
+      throw { errMsg: 'canvasToTempFilePath:fail' }
+    }
+    const ops: CanvasOp[] = []
+    await draw(recordingContext(ops))
+    const path = registerFile(new Blob([`drawn ${width}x${height}`], { type }))
+    this.images.push({ width, height, type, ops, path })
+    return path
+  }
+}
+
 function multipart(fields: Record<string, unknown>, name: string, file: Uint8Array, fileName: string, type: string) {
   const boundary = `----standin${Math.random().toString(16).slice(2)}`
   const enc = new TextEncoder()
@@ -296,6 +357,7 @@ export interface Doubles {
   locator: LocatorDouble
   network: NetworkDouble
   storage: MemoryStorageArea
+  canvas: CanvasDouble
   push: { id: string; clientId(): string }
 }
 
@@ -314,6 +376,7 @@ export function installDoubles(): Doubles {
     locator: new LocatorDouble(),
     network: new NetworkDouble(networkSlot.impl),
     storage: new MemoryStorageArea(),
+    canvas: new CanvasDouble(),
     push: { id: 'push-client-1', clientId() { return this.id } },
   }
   feedbackSlot.use(d.feedback)
@@ -327,6 +390,7 @@ export function installDoubles(): Doubles {
   locatorSlot.use(d.locator)
   networkSlot.use(d.network)
   storageSlot.use(d.storage)
+  canvasSlot.use(d.canvas)
   pushSlot.use(d.push)
   appState.splash = true
   appState.exited = false
