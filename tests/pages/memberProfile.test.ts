@@ -183,9 +183,7 @@ describe('avatar crop', () => {
     expect(doubles.feedback.toasts).toEqual([{ title: '上传成功', icon: 'success', duration: 1000 }])
     expect(heard).toEqual([{ avatar: cut.path, path: 'uploads/images/standin-1.png' }])
     expect(topPath()).toBe(CROP)
-    await wait(320)
-    await settle()
-    expect(topPath()).toBe(PROFILE)
+    await vi.waitFor(() => expect(topPath()).toBe(PROFILE))
     expect(avatarSrc()).toBe(`${DOMAIN}uploads/images/standin-1.png`)
     expect(requests('portal', 'team.edit_info')).toEqual([])
     await save()
@@ -245,14 +243,15 @@ describe('avatar crop', () => {
     script(
       'portal',
       'team.upload',
-      { json: { status: 200, msg: '上传成功', data: { images: 'uploads/images/first.png' } }, delayMs: 60 },
+      { json: { status: 200, msg: '上传成功', data: { images: 'uploads/images/first.png' } }, delayMs: 200 },
       { json: { status: 200, msg: '上传成功', data: { images: 'uploads/images/second.png' } } },
     )
     const heard: string[] = []
     eventBus.on('upHeadImg', (p: { path: string }) => heard.push(p.path))
     void tap(byText('确定'))
     await confirm()
-    await wait(420)
+    await vi.waitFor(() => expect(heard).toHaveLength(2))
+    await wait(350)
     await settle()
     expect(requests('portal', 'team.upload')).toHaveLength(2)
     expect(heard).toEqual(['uploads/images/second.png', 'uploads/images/first.png'])
