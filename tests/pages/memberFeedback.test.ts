@@ -246,6 +246,15 @@ describe('complaint page', () => {
     expect(requests('portal', 'team.add_tousu')).toHaveLength(2)
   })
 
+  it('a reply that is no envelope still says something', async () => {
+    await open()
+    await fill()
+    script('portal', 'team.add_tousu', { text: '<html>502</html>', status: 502 })
+    await submit()
+    expect(doubles.feedback.toastTexts).toEqual(['操作失败，请稍后再试'])
+    expect(topPath()).toBe(PAGE)
+  })
+
   it('a transport failure says "提交失败，请稍后重试" and may be tried again', async () => {
     await open()
     await fill()
