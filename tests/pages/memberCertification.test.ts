@@ -5,6 +5,7 @@ import { lastRequest, requests, script } from '@standin/core'
 import { portal } from '@standin/portal'
 import { navigateTo } from '@/platform/nav'
 import { eventBus } from '@/platform/events'
+import { logLines } from '@/platform/log'
 
 const DOMAIN = import.meta.env.VITE_PORTAL_DOMAIN as string
 const BELOW = '/pages/tumbra_center/setting/setting'
@@ -178,6 +179,16 @@ describe('real-name certification', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('the debug log keeps neither the number nor the photo paths', async () => {
+    await open(502)
+    await pickPhoto()
+    await submit()
+    const text = logLines().join('\n')
+    expect(text).toContain('act=renzheng')
+    expect(text).not.toContain('330106199001011234')
+    expect(text).not.toMatch(/id-502-front|standin-1\.png/)
   })
 
   it('a refusal shows its msg and keeps the form; a transport failure shows the failure msg; both may try again', async () => {

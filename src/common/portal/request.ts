@@ -147,7 +147,8 @@ export function uploadToKey(key: EndpointKey, filePath: string, name: string, on
   const task = uploadFile({ url, filePath, name, header: headers(url, false), onProgress: (p) => onProgress?.(p.progress) })
   const result = task.result.then(
     (res) => {
-      log('portal upload reply', key, res.statusCode, res.data)
+      // the stored path may be an identity photo's: the reply itself is not logged
+      log('portal upload reply', key, res.statusCode)
       try {
         return JSON.parse(res.data) as unknown
       } catch {
