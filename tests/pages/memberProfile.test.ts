@@ -277,6 +277,16 @@ describe('avatar crop', () => {
     expect(requests('portal')).toEqual([])
   })
 
+  it('leaving while the photo loads takes the "上传中" mark along', async () => {
+    await mountApp(BELOW, signedInPortal())
+    doubles.canvas.stalled.add('blob:slow')
+    await navigateTo(`/${CROP}?src=${encodeURIComponent('blob:slow')}`)
+    await settle()
+    expect(doubles.feedback.loading).toBe('上传中')
+    await backKey()
+    expect(doubles.feedback.loading).toBeNull()
+  })
+
   it('a photo that cannot be read says so; "确定" then cuts nothing', async () => {
     await mountApp(BELOW, signedInPortal())
     doubles.canvas.broken.add('blob:gone')

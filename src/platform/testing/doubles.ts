@@ -236,8 +236,9 @@ export class CanvasDouble implements Canvas {
   /** size of each image by its address; others have `defaultSize` */
   sizes = new Map<string, { width: number; height: number }>()
   defaultSize = { width: 800, height: 600 }
-  /** addresses whose load fails */
+  /** addresses whose load fails, and those whose load never ends */
   broken = new Set<string>()
+  stalled = new Set<string>()
   loads: string[] = []
   /** what was drawn on page canvases, per canvas */
   screens = new Map<HTMLCanvasElement, CanvasOp[]>()
@@ -247,6 +248,7 @@ export class CanvasDouble implements Canvas {
   async loadImage(src: string): Promise<CanvasImage> {
     this.loads.push(src)
     if (this.broken.has(src)) throw { errMsg: `getImageInfo:fail ${src}` }
+    if (this.stalled.has(src)) await new Promise(() => undefined)
     const size = this.sizes.get(src) ?? this.defaultSize
     return { ...size, source: { src } as unknown as CanvasImageSource }
   }
