@@ -260,7 +260,7 @@ describe('points goods', () => {
     expect(sheet.querySelector('.sku-name')?.textContent).toBe('已选择型号:new')
     await tap(byText('立即购买', sheet))
     expect(stored()).toMatchObject({ stock: 7, sku_name: 'new', skuid: 'new' })
-    expect(text('.goods-line')).toBe('已选择型号:new')
+    expect(text('.goods-sku')).toBe('已选择型号:new')
   })
 
   it('buying before any price reply stores stock 0 and empty SKU, opens the order with type 1 over the open sheet', async () => {
@@ -299,7 +299,7 @@ describe('points exchange order', () => {
     expect(texts('.who span')).toEqual(['林小岸', '13700137000'])
     expect(texts('.place')).toEqual(['北京市岚溪大学3号宿舍楼', '305室'])
     expect(text('.goods-name')).toBe('岸屿保温杯 350ml')
-    expect(text('.goods-line')).toBe('已选择型号:雾白 小号')
+    expect(text('.goods-sku')).toBe('已选择型号:雾白 小号')
     expect(text('.goods-price')).toBe('价格：200积分')
     expect(text('.freight')).toBe('10')
     expect(text('.sum')).toBe('商品合计：210积分')
