@@ -238,6 +238,9 @@ describe('points goods', () => {
     expect(prices()[1]).toEqual({ goods_id: '1002', guize1: '12', guize2: '' })
     expect(doubles.feedback.toasts).toEqual([{ title: '该规格暂不可兑换', icon: 'none', duration: 1000 }])
     expect(sheet.querySelector('.sku-name')?.textContent).toBe('已选择型号:雾白')
+    await tap(sheet.querySelector('.sku-close')!)
+    await wait(400)
+    expect((sheet as HTMLElement).style.display).toBe('none')
   })
 
   it('a goods without groups has no sheet', async () => {
