@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, tap, topEl } from '../support/app'
 import { requests, script, type Scripted } from '@standin/core'
 import { logLines } from '@/platform/log'
@@ -31,6 +31,10 @@ const replies: Record<Reply, Scripted> = {
 const versionLine = () => topEl().querySelector('.version')?.textContent
 const statusLine = () => topEl().querySelector('.status')?.textContent
 const tapLines = () => tap(topEl().querySelector('.version-lines') as HTMLElement)
+async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
 
 describe('about page: the check on opening', () => {
   it.each<[Reply, string, string]>([
@@ -163,27 +167,28 @@ describe('about page: a tap on the version lines', () => {
   })
 
   it('a tap while the check on opening, or an earlier tap, still runs starts nothing', async () => {
-    script(N, CHECK, { json: { is_new: 0 }, delayMs: 40 }, { ...found('1.2.0'), delayMs: 40 })
-    const opening = mountApp(ABOUT)
-    await new Promise((r) => setTimeout(r, 10))
-    ;(topEl().querySelector('.version-lines') as HTMLElement).click()
-    await opening
-    await new Promise((r) => setTimeout(r, 60))
-    await settle()
-    expect(requests(N, CHECK)).toHaveLength(1)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
+    try {
+      script(N, CHECK, { json: { is_new: 0 }, delayMs: 1000 }, { ...found('1.2.0'), delayMs: 1000 })
+      script(N, RESOURCE, { text: 'package', delayMs: 1000 })
+      await mountApp(ABOUT)
+      await tapLines()
+      await advance(1000)
+      expect(requests(N, CHECK)).toHaveLength(1)
+      expect(statusLine()).toBe('没有发现新版本')
 
-    script(N, RESOURCE, { text: 'package', delayMs: 40 })
-    const lines = topEl().querySelector('.version-lines') as HTMLElement
-    lines.click()
-    lines.click()
-    await new Promise((r) => setTimeout(r, 60))
-    await settle()
-    // the download is still running
-    lines.click()
-    await new Promise((r) => setTimeout(r, 100))
-    await settle()
-    expect(requests(N, CHECK)).toHaveLength(2)
-    expect(doubles.runtime.installs).toHaveLength(1)
-    expect(doubles.runtime.restarts).toBe(1)
+      await tapLines()
+      await tapLines()
+      await advance(1000)
+      expect(requests(N, CHECK)).toHaveLength(2)
+      // the package is on its way
+      await tapLines()
+      await advance(1000)
+      expect(requests(N, CHECK)).toHaveLength(2)
+      expect(doubles.runtime.installs).toHaveLength(1)
+      expect(doubles.runtime.restarts).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
