@@ -195,6 +195,10 @@ describe('withdrawal form', () => {
       { amount: '5', reply: refused, toasts: ['提现功能维护中'], sent: { user_id: '501', type: '2', tx_money: '5' }, then: FORM_PATH, left: '5', usable: true },
     ],
     [
+      'refused without a message',
+      { amount: '5', reply: { json: { status: 100 } }, toasts: [], sent: { user_id: '501', type: '2', tx_money: '5' }, then: FORM_PATH, left: '5', usable: true },
+    ],
+    [
       'lost on the way',
       { amount: '5', reply: { networkError: true }, toasts: ['网络异常，请检查网络后重试'], sent: { user_id: '501', type: '2', tx_money: '5' }, then: FORM_PATH, left: '5', usable: true },
     ],
