@@ -120,7 +120,8 @@ describe('wallet', () => {
 describe('withdrawal form', () => {
   /** The wallet, then the form over it; the wallet stores the profile whose balance the form reads. */
   async function open(balance: unknown) {
-    if (balance !== undefined) scriptAlways(P, 'team.get_user_info', figures(balance))
+    // undefined: the wallet gets no profile, so none is stored
+    scriptAlways(P, 'team.get_user_info', balance === undefined ? { json: { status: 100, msg: '' } } : figures(balance))
     await mountApp(WALLET, signedInPortal())
     await navigateTo(FORM)
     await settle()
