@@ -139,6 +139,7 @@ describe('account page', () => {
 
   it.each<[string, Scripted, string]>([
     ['refused', { json: { status: 100, msg: '姓名与认证信息不一致', data: '' } }, '姓名与认证信息不一致'],
+    ['refused without a message', { text: 'Fatal error', status: 500 }, '操作失败，请稍后再试'],
     ['lost', { networkError: true }, '网络异常，请检查网络后重试'],
   ])('a save %s shows why, ends the mark and stays with the edited values', async (_label, reply, toast) => {
     await open('bind_wechat')

@@ -197,7 +197,11 @@ describe('withdrawal form', () => {
     ],
     [
       'refused without a message',
-      { amount: '5', reply: { json: { status: 100 } }, toasts: [], sent: { user_id: '501', type: '2', tx_money: '5' }, then: FORM_PATH, left: '5', usable: true },
+      { amount: '5', reply: { json: { status: 100 } }, toasts: ['操作失败，请稍后再试'], sent: { user_id: '501', type: '2', tx_money: '5' }, then: FORM_PATH, left: '5', usable: true },
+    ],
+    [
+      'accepted without a message',
+      { amount: '5', reply: { json: { code: 200 } }, toasts: [], sent: { user_id: '501', type: '2', tx_money: '5' }, then: 'pages/tumbra_center/myWallet', usable: false },
     ],
     [
       'lost on the way',

@@ -1,5 +1,5 @@
 import { amountCents, moneyText, parseCents } from '@/common/money'
-import { sameCode } from './envelope'
+import { msgOf, sameCode } from './envelope'
 
 /** One withdrawal as the member's records list it. */
 export interface WithdrawalRecord {
@@ -84,4 +84,9 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** The month key of a date: "2026-05". */
 export function monthKey(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
+}
+
+/** The reply's `msg` to show; a refusal without one (a body that is no envelope) still says something. */
+export function replyText(body: unknown, accepted: boolean): string {
+  return msgOf(body) || (accepted ? '' : '操作失败，请稍后再试')
 }
