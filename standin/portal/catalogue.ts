@@ -15,13 +15,13 @@ const CATEGORIES = [
 const WORDS = ['保温杯', '连衣裙', '坚果礼盒', '蓝牙耳机', '收纳箱', '面膜', '婴儿湿巾', '运动鞋', '充电宝', '茶叶']
 
 /** A Taobao goods row as the portal lists give it. */
-function taobaoRow(list: string, cid: number, n: number) {
+function taobaoRow(key: string, label: string, cid: number, n: number) {
   const price = 5 + ((n * 37 + cid * 11) % 190) + 0.9
   const coupon = n % 3 === 0 ? 0 : 5 + (n % 4) * 5
   return {
-    tao_id: `${list}-${cid}-${n}`,
-    pict_url: `${IMG}/${list}-${cid}-${n}.png`,
-    title: `${WORDS[(n + cid) % WORDS.length]} ${list}${cid ? `·${cid}` : ''} 第${n}款`,
+    tao_id: `${key}-${cid}-${n}`,
+    pict_url: `${IMG}/${key}-${cid}-${n}.png`,
+    title: `${WORDS[(n + cid) % WORDS.length]} ${label}${cid ? `·${cid}` : ''} 第${n}款`,
     quanhou_jiage: price.toFixed(2),
     market_price: (price + coupon + 10).toFixed(2),
     coupon_info_money: String(coupon),
@@ -49,7 +49,7 @@ function categoryList(list: keyof typeof LISTS) {
     const cid = Number(req.fields.cid ?? 0) || 0
     if (cid !== 0 && !CATEGORIES.some((c) => c.id === cid)) return fail('暂无数据')
     const count = req.fields.type === '1' ? 6 : LISTS[list].rows
-    const rows = Array.from({ length: count }, (_, i) => taobaoRow(LISTS[list].label, cid, i + 1))
+    const rows = Array.from({ length: count }, (_, i) => taobaoRow(list, LISTS[list].label, cid, i + 1))
     const page = pageOf(req, rows)
     return page.length ? ok(page) : fail('暂无数据')
   }
@@ -81,7 +81,7 @@ const selfRows = Array.from({ length: 14 }, (_, i) => {
 
 const couponRows = Array.from({ length: 15 }, (_, i) => {
   const n = i + 1
-  const r = taobaoRow('好券', 0, n)
+  const r = taobaoRow('coupon', '好券', 0, n)
   return { tao_id: r.tao_id, pict_url: r.pict_url, title: r.title, coupon_info_money: String(10 + (n % 5) * 10), quanhou_jiage: r.quanhou_jiage }
 })
 
@@ -99,7 +99,7 @@ const zeroRows = Array.from({ length: 8 }, (_, i) => {
 })
 
 /** The portal's search keeps every list's goods, category 0. */
-const searchable = Object.values(LISTS).flatMap((l) => Array.from({ length: l.rows }, (_, i) => taobaoRow(l.label, 0, i + 1)))
+const searchable = Object.entries(LISTS).flatMap(([key, l]) => Array.from({ length: l.rows }, (_, i) => taobaoRow(key, l.label, 0, i + 1)))
 
 /** The rebate catalogue: categories, the goods lists, the 0-yuan activity and the goods search. */
 export const part: PortalPart = {

@@ -160,6 +160,9 @@ describe('0-yuan list', () => {
   })
 
   it('banners of the reply show DOMAIN + img; one with a url opens it in the system browser', async () => {
+    script(P, 'home.get_banner', {
+      json: { status: 200, msg: '', data: [{ img: 'uploads/banner/zero-1.png', url: 'https://portal.standin.test/activity/zero.html' }, { img: 'uploads/banner/zero-2.png', url: '' }] },
+    })
     await mountApp('/pages/tumbra_home/yuan', signedInPortal())
     expect(all('.banner-img').map((i) => i.getAttribute('src'))).toEqual([`${DOMAIN}uploads/banner/zero-1.png`, `${DOMAIN}uploads/banner/zero-2.png`])
     await tap(all('.van-swipe-item')[1])

@@ -158,6 +158,7 @@ describe('lottery', () => {
   it('one draw at a time: taps during the 3000 ms start nothing; a win opens the result card and refreshes the profile', async () => {
     fake()
     try {
+      script(P, 'team.xieyi', { json: { status: 200, msg: '', data: { content: '<p>抽中的荻币可在<b>荻币明细</b>中查看</p>' } } })
       await mountApp('/pages/tumbra_home/chouJiang', signedInPortal())
       expect(lastRequest(P, 'team.xieyi')?.fields).toEqual({ cate_id: '6' })
       expect(topEl().querySelector('.rules .rich-text')?.innerHTML).toContain('<b>荻币明细</b>')
