@@ -136,6 +136,23 @@ describe('coin ledger', () => {
     if (current !== 0) expect(texts('.entry .amount')).toEqual(['20', '20', '20'])
   })
 
+  it('a later page refused keeps the entries shown and ends the list', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => ({ detail: '每日签到', time: `2026-12-${i + 1} 09:00:00`, interal: 10, type: 1 }))
+    script(P, 'home.integralList', { json: { status: 200, msg: '', data: ten } }, { json: { status: 100, msg: '没有更多记录' } })
+    await mountApp('/pages/tumbra_home/beike_detail', signedInPortal())
+    expect(requests(P, 'home.integralList').map((r) => r.fields.page)).toEqual(['1', '2'])
+    expect(texts('.entry')).toHaveLength(10)
+    expect(toasts()).toEqual(['没有更多记录'])
+    expect(topEl().querySelector('.list-footer')?.textContent).toBe('没有更多了')
+  })
+
+  it('no reply ends the load with the transport message', async () => {
+    script(P, 'home.integralList', { networkError: true })
+    await mountApp('/pages/tumbra_home/beike_detail', signedInPortal())
+    expect(toasts()).toEqual(['网络异常，请检查网络后重试'])
+    expect(topEl().textContent).not.toContain('加载中')
+  })
+
   it('a month the backend has nothing for shows its message and an empty list, not the last month', async () => {
     await mountApp('/pages/tumbra_home/beike_detail', signedInPortal())
     expect(texts('.entry')).toHaveLength(13)
