@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_MOCK_IMAGE_BASE?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_SHOW_OAUTH?: string
+  readonly VITE_PHONE_SIMULATION?: string
   readonly VITE_MERCHANT_SERVICE_PHONE?: string
 }
 interface ImportMeta {

@@ -1,10 +1,11 @@
 import type { App } from 'vue'
 import { api, $apiurl, $imgUrl } from '@/common/SDK/api'
+import type { AccountClient } from '@/common/SDK/axios'
 import { merchantHelpers } from '@/common/helpers'
 import { $Config } from '@/common/portal/config'
 import { lazyCommon, lazyEndpointGroups, lazyRequest } from '@/common/portal/globals'
 import { getStorageSync } from '@/platform/storage'
-import { setting, optionalSetting } from '@/platform/settings'
+import { setting } from '@/platform/settings'
 import { measureBars } from './bars'
 import { mRouter, mRoutesConfig } from './mRouter'
 import { pagesConfig } from './pagesConfig'
@@ -17,6 +18,12 @@ export const globals = {
   $current: Object.freeze({ id: pagesConfig.versionCode }),
   $mRouter: mRouter,
   $mRoutesConfig: mRoutesConfig,
+}
+
+// Pages import the client itself; the global loads it on first use, off the start road.
+const $axios: AccountClient = {
+  post: ((path: string, fields: Record<string, unknown> = {}, wholeReply = false) =>
+    import('@/common/SDK/axios').then((m) => m.axios.post(path, fields, wholeReply))) as AccountClient['post'],
 }
 
 export function pageGlobals(): Record<string, unknown> {
@@ -32,8 +39,8 @@ export function pageGlobals(): Record<string, unknown> {
     $Request: lazyRequest,
     $Config,
     $Common: lazyCommon,
-    $axios: {},
-    imglink: optionalSetting('VITE_MOCK_IMAGE_BASE'),
+    $axios,
+    imglink: setting('VITE_MOCK_IMAGE_BASE'),
     apiurl: setting('VITE_NEIGHBOURHOOD_API'),
     authLogin: () => getStorageSync('uid') !== '' && getStorageSync('token') !== '',
     ...globals,

@@ -5,8 +5,8 @@ import { configureNav, reLaunch, type NavResult } from '@/platform/nav'
 import { installGlobals } from './globals'
 import { loadPage } from './pageRegistry'
 import { application } from './application'
-import { pagesConfig } from './pagesConfig'
-import { routes } from './routes'
+import { pagesConfig, tabGroups } from './pagesConfig'
+import { addedRoutes, routes } from './routes'
 
 export interface Started {
   app: VueApp
@@ -25,7 +25,7 @@ export function startApp(
   const app = createApp(App)
   app.use(createPinia())
   installGlobals(app)
-  configureNav({ routes, load })
+  configureNav({ routes: [...routes, ...addedRoutes], load, tabGroups })
   application.onLaunch()
   app.mount(el)
   application.onShow()

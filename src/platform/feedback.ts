@@ -25,9 +25,11 @@ export interface ModalAnswer {
 }
 
 export interface Feedback {
+  /** A toast stays its own duration, whatever loading mark comes or goes; a later toast replaces it. */
   toast(req: ToastRequest): void
-  /** One mark for the whole app: a second show replaces its text. */
+  /** One mark for the whole app, under the toasts: a second show replaces its text. */
   showLoading(title: string, mask?: boolean): void
+  /** Hides the mark only. */
   hideLoading(): void
   modal(req: ModalRequest): Promise<ModalAnswer>
 }
@@ -38,31 +40,57 @@ export function vantUi(): Promise<typeof import('./vantUi')> {
   return (ui ??= import('./vantUi'))
 }
 
+// Above every other layer (popups count up from 2000, the splash is 5000), so no mark or dialog
+// opened after a toast covers it.
+const TOAST_LAYER = 100000
+
+type ToastHandle = ReturnType<typeof import('./vantUi').showToast>
+
 function browserFeedback(): Feedback {
-  let loadingUp = false
+  // One toast control, reused while it shows so a later toast replaces it in place; its time is
+  // kept here, since the control restarts its own timer only when the text changes.
+  let toast: ToastHandle | undefined
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
+  let mark: ToastHandle | undefined
   return {
     toast(req) {
-      loadingUp = false
+      const duration = req.duration ?? 1500
       const opts: ToastOptions = {
         message: req.title,
-        duration: req.duration ?? 1500,
+        duration: 0,
         forbidClick: req.mask ?? false,
         className: 'app-toast',
+        zIndex: TOAST_LAYER,
       }
       if (req.icon === 'success') opts.type = 'success'
       else if (req.icon === 'error') opts.type = 'fail'
       else if (req.icon === 'loading') opts.type = 'loading'
       else opts.type = 'text'
-      void vantUi().then((m) => m.showToast(opts))
+      void vantUi().then((m) => {
+        clearTimeout(toastTimer)
+        if (toast) toast.open(opts)
+        else toast = m.showToast(opts)
+        const shown = toast
+        if (duration > 0) {
+          toastTimer = setTimeout(() => {
+            shown.close()
+            if (toast === shown) toast = undefined
+          }, duration)
+        }
+      })
     },
     showLoading(title, mask = true) {
-      loadingUp = true
-      void vantUi().then((m) => m.showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'app-loading' }))
+      void vantUi().then((m) => {
+        const opts: ToastOptions = { type: 'loading', message: title, duration: 0, forbidClick: mask, className: 'app-loading' }
+        if (mark) mark.open(opts)
+        else mark = m.showLoadingToast(opts)
+      })
     },
     hideLoading() {
-      if (!loadingUp) return
-      loadingUp = false
-      void vantUi().then((m) => m.closeToast())
+      void vantUi().then(() => {
+        mark?.close()
+        mark = undefined
+      })
     },
     async modal(req) {
       const showCancel = req.showCancel ?? true

@@ -16,10 +16,13 @@ export type NavResult = { ok: true } | { ok: false; errMsg: string }
 interface NavConfig {
   routes: readonly RouteRecord[]
   load(path: string): Promise<Component>
+  /** Tab groups, each the pages of one tab bar; routes flagged as tab pages and in no group form one more. */
+  tabGroups?: readonly (readonly string[])[]
 }
 
 let config: NavConfig | undefined
 const byPath = new Map<string, RouteRecord>()
+const groupOf = new Map<string, number>()
 let nextId = 1
 
 /** Open pages, the top one last. */
@@ -32,11 +35,23 @@ export const chrome = shallowReactive({ tabBarHidden: false })
 export function configureNav(c: NavConfig): void {
   config = c
   byPath.clear()
+  groupOf.clear()
   for (const r of c.routes) byPath.set(r.path.replace(/^\//, ''), r)
+  c.tabGroups?.forEach((paths, i) => paths.forEach((p) => groupOf.set(p.replace(/^\//, ''), i)))
 }
 
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path.replace(/^\//, ''))
+}
+
+/** The tab group of a page: -1 for the routes' own tab pages outside every group; undefined when it is no tab page. */
+function tabGroup(path: string): number | undefined {
+  const p = path.replace(/^\//, '')
+  return groupOf.get(p) ?? (byPath.get(p)?.tabPage ? -1 : undefined)
+}
+
+export function isTabPage(path: string): boolean {
+  return tabGroup(path) !== undefined
 }
 
 export function topPage(): PageEntry | undefined {
@@ -186,7 +201,7 @@ async function change(api: string, url: string, apply: (t: Target) => Promise<Na
 /** Opens a page over the current one. */
 export function navigateTo(url: string): Promise<NavResult> {
   return change('navigateTo', url, async (t) => {
-    if (t.route.tabPage) return fail('navigateTo', url, 'can not navigateTo a tabbar page')
+    if (isTabPage(t.path)) return fail('navigateTo', url, 'can not navigateTo a tabbar page')
     const entry = await makeEntry(t.path, t.queryText)
     cover()
     stack.push(entry)
@@ -197,7 +212,7 @@ export function navigateTo(url: string): Promise<NavResult> {
 /** Replaces the current page by a fresh one, also for the same path. */
 export function redirectTo(url: string): Promise<NavResult> {
   return change('redirectTo', url, async (t) => {
-    if (t.route.tabPage) return fail('redirectTo', url, 'can not redirectTo a tabbar page')
+    if (isTabPage(t.path)) return fail('redirectTo', url, 'can not redirectTo a tabbar page')
     const entry = await makeEntry(t.path, t.queryText)
     const old = stack.pop()
     if (old) close(old)
@@ -213,22 +228,27 @@ export function reLaunch(url: string): Promise<NavResult> {
     for (const e of [...stack].reverse()) close(e)
     for (const e of [...tabPages.values()]) close(e)
     stack.splice(0, stack.length, entry)
-    if (t.route.tabPage) tabPages.set(t.path, entry)
+    if (isTabPage(t.path)) tabPages.set(t.path, entry)
     return { ok: true }
   })
 }
 
-/** Closes every page that is no tab page and shows the tab page. */
+/**
+ * Closes every page that is no tab page and shows the tab page. Moving to another tab group
+ * closes the tab pages of the group left behind, as a relaunch would.
+ */
 export function switchTab(url: string): Promise<NavResult> {
   return change('switchTab', url, async (t) => {
-    if (!t.route.tabPage) return fail('switchTab', url, 'can not switch to a page that is no tab page')
+    const group = tabGroup(t.path)
+    if (group === undefined) return fail('switchTab', url, 'can not switch to a page that is no tab page')
     let entry = tabPages.get(t.path)
     if (!entry) {
       entry = await makeEntry(t.path, '')
       tabPages.set(t.path, entry)
     }
     if (topPage() !== entry) cover()
-    for (const e of [...stack].reverse()) if (!e.ctx.route.tabPage) close(e)
+    for (const e of [...stack].reverse()) if (!isTabPage(e.ctx.path)) close(e)
+    for (const e of [...tabPages.values()]) if (tabGroup(e.ctx.path) !== group) close(e)
     stack.splice(0, stack.length, entry)
     return { ok: true }
   })

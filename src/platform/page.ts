@@ -63,6 +63,12 @@ export function usePageWindow() {
     stopPullDownRefresh() {
       ctx.refreshing.value = false
     },
+    showNavigationBarLoading() {
+      ctx.barLoading.value = true
+    },
+    hideNavigationBarLoading() {
+      ctx.barLoading.value = false
+    },
     pageScrollTo(scrollTop: number, duration = 300) {
       ctx.scrollEl?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
     },

@@ -39,6 +39,8 @@ export class PageContext {
   readonly title: Ref<string | undefined>
   readonly buttonTexts: Ref<Array<string | undefined>>
   readonly refreshing = ref(false)
+  /** the title bar's own loading mark */
+  readonly barLoading = ref(false)
   readonly scrollTop = ref(0)
   mounted = false
   shown = false

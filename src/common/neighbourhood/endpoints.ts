@@ -27,6 +27,9 @@ const ep = (path: string, method: 'GET' | 'POST', pair: PairUse, test: SuccessTe
 })
 
 const PAYOUT = ['alipayName', 'alipayImage', 'wxUserName', 'wxImage', 'username', 'image']
+const PROFILE = ['user_name', 'user_mobile', 'user_avat']
+const ADDRESS = ['addr_receiver', 'addr_phone', 'receiver', 'phone', 'addr_cont', 'cont']
+const RUNNER = ['username', 'user_avat']
 
 /** Every endpoint of the neighbourhood backend. Where a path changes method or test with the page asked for, it has two entries. */
 export const endpoints = {
@@ -46,7 +49,7 @@ export const endpoints = {
   getGuize: ep('api/goods/getGuize', 'POST', 'none', 'set'),
   getPrice: ep('api/goods/getPrice', 'POST', 'none', 'set'),
   getDefaultAddr: ep('api/Order/getDefaultAddr', 'GET', 'uid', 'set'),
-  addrInfo: ep('api/user/addrInfo', 'GET', 'both', 'set'),
+  addrInfo: ep('api/user/addrInfo', 'GET', 'both', 'set', ADDRESS),
   addOrder: ep('api/integral/addOrder', 'POST', 'both', '1'),
   // check-in; qianDao also marks the day on status -1, which the page reads itself
   qianDaoList: ep('api/index/qianDaoList', 'POST', 'both', '1'),
@@ -54,14 +57,16 @@ export const endpoints = {
   getSingRemind: ep('api/Index/getSingRemind', 'POST', 'both', '0'),
   singRemind: ep('api/Index/singRemind', 'POST', 'both', '1'),
   // errand runner
-  getRiderInfo: ep('api/Rider/get_rider_info', 'POST', 'uid', '1'),
+  getRiderInfo: ep('api/Rider/get_rider_info', 'POST', 'uid', '1', ['id_card', 'hand_image']),
   riderApply: ep('api/Rider/apply', 'POST', 'uid', 'set', ['idcard', 'hand_image']),
   areaCheck: ep('api/user/check', 'GET', 'none', 'set'),
   riderOrder: ep('api/Rider/riderOrder', 'POST', 'uid', 'set'),
   myRider: ep('api/Rider/myRider', 'POST', 'uid', 'set'),
+  /** provinces, each with its schools, for the location chooser */
+  schoolList: ep('api/index/schoolList', 'GET', 'none', 'set'),
   // orders
-  orderList: ep('api/order/orderList', 'POST', 'both', 'set'),
-  orderListMore: ep('api/order/orderList', 'POST', 'both', '1'),
+  orderList: ep('api/order/orderList', 'POST', 'both', 'set', RUNNER),
+  orderListMore: ep('api/order/orderList', 'POST', 'both', '1', RUNNER),
   orderCancle: ep('api/order/orderCancle', 'POST', 'both', 'set'),
   orderDel: ep('api/order/orderDel', 'POST', 'both', 'set'),
   postConfirm: ep('api/order/postConfirm', 'POST', 'both', 'set'),
@@ -78,11 +83,11 @@ export const endpoints = {
   myMarketGoods: ep('api/market/myMarketGoods', 'POST', 'both', '1'),
   deleteMarket: ep('api/market/deleteMarket', 'POST', 'both', '1'),
   // personal data and campus addresses
-  myInfos: ep('api/user/myInfos', 'GET', 'both', 'none'),
-  myInfoEdits: ep('api/user/myInfoEdits', 'GET', 'both', '1'),
-  userAddr: ep('api/user/userAddr', 'GET', 'both', 'set'),
+  myInfos: ep('api/user/myInfos', 'GET', 'both', 'none', PROFILE),
+  myInfoEdits: ep('api/user/myInfoEdits', 'GET', 'both', '1', PROFILE),
+  userAddr: ep('api/user/userAddr', 'GET', 'both', 'set', ADDRESS),
   addrDel: ep('api/user/addrDel', 'GET', 'both', 'set'),
-  addrEdit: ep('api/user/addrEdit', 'POST', 'both', 'set'),
+  addrEdit: ep('api/user/addrEdit', 'POST', 'both', 'set', ADDRESS),
   getdormitorylist: ep('api/rider/getdormitorylist', 'POST', 'none', 'set'),
   // settings
   myHelp: ep('api/user/myHelp', 'GET', 'both', 'none'),

@@ -39,8 +39,8 @@ export class FeedbackDouble implements Feedback {
   loadingShows: string[] = []
   loadingHides = 0
   toast(req: ToastRequest) {
+    // a toast leaves the loading mark as it is
     this.toasts.push(req)
-    this.loading = null
   }
   showLoading(title: string) {
     this.loading = title
