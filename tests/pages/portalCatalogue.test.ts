@@ -165,6 +165,8 @@ describe('0-yuan list', () => {
     })
     await mountApp('/pages/tumbra_home/yuan', signedInPortal())
     expect(all('.banner-img').map((i) => i.getAttribute('src'))).toEqual([`${DOMAIN}uploads/banner/zero-1.png`, `${DOMAIN}uploads/banner/zero-2.png`])
+    // the rolling notices lie over the banner
+    expect(topEl().querySelector('.banner .banner-notice .notice')).not.toBeNull()
     await tap(all('.van-swipe-item')[1])
     expect(doubles.runtime.opened).toEqual([])
     await tap(all('.van-swipe-item')[0])

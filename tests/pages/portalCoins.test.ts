@@ -53,6 +53,8 @@ describe('coin page', () => {
       await navigateBack()
       await settle()
     }
+    await tap(byText('获取更多'))
+    expect(stackPaths()).toEqual(['pages/tumbra_tabbar/home'])
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { redirectTo } from '@/platform/nav'
 import { setStorageSync } from '@/platform/storage'
 import { isPortalOk } from './envelope'
+import { PORTAL_LOGIN } from './loginGate'
 import { $Request } from './request'
 import { portalUser, type PortalLoginRecord } from './session'
 
@@ -19,7 +20,7 @@ export interface CoinProfile {
 export function gateToSignIn(): PortalLoginRecord | null {
   const user = portalUser()
   if (user) return user
-  void redirectTo('/pages/tumbra_login/login')
+  void redirectTo(PORTAL_LOGIN)
   return null
 }
 
