@@ -97,6 +97,7 @@ png('placeholder.svg', 'placeholder.png')
 png('imguyt.svg', 'imguyt.png')
 png('icon-success.svg', 'icon-success.png')
 png('goods-img.svg', 'goods-img.png')
+png('app1.svg', 'app1.png')
 for (const f of readdirSync(join(src, 'tabbar')).filter((f) => f.endsWith('.svg')).sort()) {
   png(join('tabbar', f), join('tabbar', f.replace(/\.svg$/, '.png')))
 }

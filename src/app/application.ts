@@ -1,5 +1,6 @@
 import { log } from '@/platform/log'
 import { closeSplash } from '@/platform/runtime'
+import { appTimeout } from '@/platform/appTimers'
 
 export const SPLASH_MS = 3000
 
@@ -7,7 +8,7 @@ export const SPLASH_MS = 3000
 export const application = {
   onLaunch(): void {
     log('App Launch')
-    setTimeout(() => closeSplash(), SPLASH_MS)
+    appTimeout(() => closeSplash(), SPLASH_MS)
   },
   onShow(): void {
     log('App Show')

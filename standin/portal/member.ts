@@ -1,8 +1,8 @@
-import { authed, fail, ok, type PortalAccount, type PortalPart, type PortalState } from '../portalKit'
+import { authed, fail, ok, type PortalPart, type PortalState } from '../portalKit'
+import { figures, type MemberFigures } from './profile'
 
-/** Real-name certification as the backend keeps it per member. */
+/** What a member sent for the real-name certification; its state is `is_truename` of the member figures. */
 interface Certification {
-  is_truename: number
   truename: string
   identitycard: string
   person_id_img: string
@@ -23,42 +23,21 @@ const COMPLAINT_TYPES = [
   { id: 4, ideas_type: '其他' },
 ]
 
-/** `MemberProfile`: the member data that `team.get_user_info` answers. */
-export function memberProfile(me: PortalAccount, s: PortalState) {
-  const cert: Certification | undefined = s.certifications[me.id]
-  return {
-    id: me.id,
-    loginname: me.loginname,
-    head_img: me.head_img,
-    phone: me.phone,
-    vip_id: me.vip_id ?? 0,
-    is_truename: cert?.is_truename ?? 0,
-    integral: me.integral ?? 0,
-    lucky_number: me.lucky_number ?? 0,
-    commission: me.commission ?? '0.00',
-    commission_sum: me.commission_sum ?? '0.00',
-    get_commission: me.get_commission ?? '0.00',
-    today_commision: me.today_commision ?? '0.00',
-    yesterday_commision: me.yesterday_commision ?? '0.00',
-    recom_code: me.recom_code,
-  }
-}
-
 const text = (v: string | undefined) => (v ?? '').trim()
 
-/** The member's own data: profile, real-name certification and complaints. */
+const stateOf = (s: PortalState, id: number): number => (s.memberFigures[id] as MemberFigures | undefined)?.is_truename ?? 0
+
+/** The member's own data: nickname and avatar, real-name certification and complaints. */
 export const part: PortalPart = {
   seed: () => ({
-    // 502 sent a certification that came back for correction
     certifications: {
-      502: { is_truename: 3, truename: '王小河', identitycard: '330106199001011234', person_id_img: 'uploads/images/id-502-front.png,uploads/images/id-502-back.png' },
+      501: { truename: '林小岸', identitycard: '330106199001015678', person_id_img: 'uploads/images/id-501.png' },
+      502: { truename: '王小河', identitycard: '330106199001011234', person_id_img: 'uploads/images/id-502-front.png,uploads/images/id-502-back.png' },
     } as Record<number, Certification>,
     complaintTypes: COMPLAINT_TYPES,
     complaints: [] as Complaint[],
   }),
   routes: {
-    'team.get_user_info': authed('team.get_user_info', (req, s, me) => ok(memberProfile(me, s))),
-
     'team.edit_info': authed('team.edit_info', (req, s, me) => {
       const name = text(req.fields.loginname)
       if (!name) return fail('请输入昵称')
@@ -68,21 +47,21 @@ export const part: PortalPart = {
     }),
 
     'user.editCheckName': authed('user.editCheckName', (req, s, me) => {
-      const cert: Certification | undefined = s.certifications[me.id]
-      return ok(cert ?? { is_truename: 0, truename: '', identitycard: '', person_id_img: '' })
+      const sent: Certification | undefined = s.certifications[me.id]
+      return ok({ is_truename: stateOf(s, me.id), truename: '', identitycard: '', person_id_img: '', ...sent })
     }),
 
     'team.renzheng': authed('team.renzheng', (req, s, me) => {
-      const cert: Certification | undefined = s.certifications[me.id]
-      if (cert?.is_truename === 1) return fail('实名认证中,请耐心等待')
-      if (cert?.is_truename === 2) return fail('您已通过实名认证')
+      if (stateOf(s, me.id) === 1) return fail('实名认证中,请耐心等待')
+      if (stateOf(s, me.id) === 2) return fail('您已通过实名认证')
       const truename = text(req.fields.truename)
       const identitycard = text(req.fields.identiycard)
       const person_id_img = text(req.fields.person_id_img)
       if (!truename) return fail('请填写真实姓名')
       if (!/^(\d{15}|\d{17}[\dXx])$/.test(identitycard)) return fail('身份证号格式不正确')
       if (!person_id_img) return fail('请先上传身份证照片')
-      s.certifications[me.id] = { is_truename: 1, truename, identitycard, person_id_img }
+      s.certifications[me.id] = { truename, identitycard, person_id_img }
+      s.memberFigures[me.id] = { ...(s.memberFigures[me.id] ?? figures({})), is_truename: 1 }
       return ok('', '提交成功，请等待审核')
     }),
 

@@ -381,10 +381,10 @@ describe('about', () => {
     ['ios', 'Current version V2.0.3'],
   ] as const)('on %s: "%s"', async (platform, text) => {
     doubles.device.info.platform = platform
-    script('merchant', VERSION, { json: { code: 1, info: '', data: { app: { app_version: '2.0.1', apple_version: '2.0.3' } } }, delayMs: 30 })
+    script('merchant', VERSION, { json: { code: 1, info: '', data: { app: { app_version: '2.0.1', apple_version: '2.0.3' } } }, delayMs: 400 })
     await open('aboutUs')
     expect(byText('Current version V')).toBeTruthy()
-    await new Promise((r) => setTimeout(r, 60))
+    await new Promise((r) => setTimeout(r, 500))
     await settle()
     expect(byText(text)).toBeTruthy()
     expect(topEl().querySelector('img.logo')?.getAttribute('src')).toBe('/static/img/logo.png')

@@ -12,7 +12,14 @@ const BELOW = '/pages/tumbra_center/setting/setting'
 const PAGE = 'pages/tumbra_center/certification'
 const PLACEHOLDER = '/static/tumbra_images/my/add_img.png'
 
+/** 501 is certified in the stand-in; most cases want a member who is not. */
+function uncertified(id = 501) {
+  portal.state.memberFigures[id].is_truename = 0
+  delete portal.state.certifications[id]
+}
+
 async function open(id = 501) {
+  if (id === 501) uncertified()
   await mountApp(BELOW, signedInPortal(id))
   await navigateTo(`/${PAGE}`)
   await settle()
@@ -48,6 +55,14 @@ describe('real-name certification', () => {
     expect(stackPaths()).toEqual([BELOW.slice(1)])
   })
 
+  it('the certified member of the stand-in is told so and sent back', async () => {
+    await mountApp(BELOW, signedInPortal())
+    await navigateTo(`/${PAGE}`)
+    await settle()
+    expect(doubles.feedback.modals).toEqual([{ title: '提示', content: '实名认证通过', showCancel: false }])
+    expect(stackPaths()).toEqual([BELOW.slice(1)])
+  })
+
   it('a submission to be corrected fills the form; the first stored path shows, both are sent unless a new photo comes', async () => {
     await open(502)
     expect([field('name').value, field('id-card').value]).toEqual(['王小河', '330106199001011234'])
@@ -77,6 +92,7 @@ describe('real-name certification', () => {
     ['a refused state request', { json: { status: 100, msg: '失败' } }],
     ['a transport failure', { networkError: true as const }],
   ])('%s leaves the empty form, which is sent as usual', async (_case, reply) => {
+    uncertified()
     await mountApp(BELOW, signedInPortal())
     script('portal', 'user.editCheckName', reply)
     await navigateTo(`/${PAGE}`)
@@ -166,7 +182,8 @@ describe('real-name certification', () => {
       expect(doubles.feedback.loading).toBeNull()
       expect(doubles.feedback.lastToast).toBe('提交成功，请等待审核')
       expect(heard).toEqual([{}])
-      expect(portal.state.certifications[501]).toMatchObject({ is_truename: 1, truename: '林小岸' })
+      expect(portal.state.certifications[501]).toMatchObject({ truename: '林小岸' })
+      expect(portal.state.memberFigures[501].is_truename).toBe(1)
       expect((topEl().querySelector('.submit') as HTMLButtonElement).disabled).toBe(true)
       await submit()
       expect(requests('portal', 'team.renzheng')).toHaveLength(1)

@@ -3,7 +3,6 @@ import { backKey, byText, mountApp, settle, stackPaths, tap, topEl, topPath, typ
 import { signedInPortal } from '../support/portal'
 import { lastRequest, requests, script } from '@standin/core'
 import { portal } from '@standin/portal'
-import { memberProfile } from '@standin/portal/member'
 import { navigateTo } from '@/platform/nav'
 import { eventBus } from '@/platform/events'
 import { getStorageSync } from '@/platform/storage'
@@ -13,7 +12,10 @@ const BELOW = '/pages/tumbra_center/setting/setting'
 const PROFILE = 'pages/tumbra_center/usersetting'
 const CROP = 'pages/tumbra_center/upload'
 
-const member = () => memberProfile(portal.state.users[0], portal.state)
+const member = () => {
+  const u = portal.state.users[0]
+  return { id: u.id, loginname: u.loginname, head_img: u.head_img, phone: u.phone, vip_id: 1, is_truename: 2 }
+}
 
 async function openProfile(storage: Record<string, unknown> = { ...signedInPortal(), user_data: member() }) {
   await mountApp(BELOW, storage)
@@ -122,7 +124,7 @@ describe('member profile', () => {
     eventBus.emit('userinfo', {})
     await settle()
     expect(nickname().value).toBe('新昵称')
-    expect(getStorageSync('user_data')).toMatchObject({ loginname: '新昵称', is_truename: 0 })
+    expect(getStorageSync('user_data')).toMatchObject({ loginname: '新昵称', integral: 1280 })
   })
 
   it('a closed profile page no longer hears userinfo or upHeadImg', async () => {

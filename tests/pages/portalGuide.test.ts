@@ -26,10 +26,13 @@ describe('portal start page', () => {
     expect(requests('portal', 'operation.getAppImg')).toHaveLength(1)
   })
 
-  it('with the consent stored it switches to the portal home and leaves the splash to the home', async () => {
+  it('with the consent stored it switches to the portal home, whose later load fetches one launch advert', async () => {
     await mountApp(START, { launchFlag: true, startGuide: 1 })
     expect(stackPaths()).toEqual(['pages/tumbra_tabbar/home'])
     expect(requests('portal', 'operation.getAppImg')).toHaveLength(0)
+    expect(requests('portal', 'home.get_banner').map((r) => r.fields.type)).toEqual(['1', '4'])
+    expect(topEl().querySelector('.prop-banner .skip')?.textContent).toBe('5s跳过')
+    expect(getStorageSync('appStart')).toBe('')
   })
 })
 

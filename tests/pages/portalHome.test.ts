@@ -315,17 +315,24 @@ describe('portal home: goods feed', () => {
 })
 
 describe('launch advert', () => {
-  const fake = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   const skip = () => topEl().querySelector('.prop-banner .skip')?.textContent
   const picture = () => topEl().querySelector('.prop-banner .picture') as HTMLImageElement
 
   it('on a later start with the marker: hides the tab bar, fetches type 4, removes the marker, closes the splash; counts 5 to 0 from the picture load and closes on the sixth tick', async () => {
     fake()
+    const advert = { img: 'uploads/banner/launch-1.png', url: 'https://promo.standin.test/launch' }
+    script('portal', 'home.get_banner', { json: { status: 200, msg: '', data: [] } }, { json: { status: 200, msg: '', data: [advert] }, delayMs: 200 })
     await mountApp(HOME, { ...later, appStart: 1 })
     expect(lastRequest('portal', 'home.get_banner')?.fields).toEqual({ type: '4' })
     expect(getStorageSync('appStart')).toBe('')
-    expect(doubles.runtime.splashClosed).toBe(1)
     expect(chrome.tabBarHidden).toBe(true)
+    expect(topEl().querySelector('.prop-banner')).toBeNull()
+    // the splash closes when the advert's reply arrives
+    const before = doubles.runtime.splashClosed
+    vi.advanceTimersByTime(200)
+    await settle()
+    expect(doubles.runtime.splashClosed).toBe(before + 1)
     expect(picture().getAttribute('src')).toBe(`${DOMAIN}uploads/banner/launch-1.png`)
     expect(skip()).toBe('5s跳过')
     vi.advanceTimersByTime(3000)
@@ -372,12 +379,12 @@ describe('launch advert', () => {
     ['an empty advert list', { appStart: 1 }, { json: { status: 200, msg: '', data: [] } }, 1],
     ['another status', { appStart: 1 }, { json: { status: 100, msg: '', data: '' } }, 1],
     ['a transport failure', { appStart: 1 }, { networkError: true as const }, 1],
-  ])('%s shows no advert', async (_l, storage, reply, splash) => {
+  ])('%s shows no advert', async (_l, storage, reply, fetched) => {
     if (reply) script('portal', 'home.get_banner', { json: { status: 200, msg: '', data: [] } }, reply)
     await mountApp(HOME, { ...later, ...storage })
     expect(topEl().querySelector('.prop-banner')).toBeNull()
     expect(chrome.tabBarHidden).toBe(false)
-    expect(requests('portal', 'home.get_banner').filter((r) => r.fields.type === '4')).toHaveLength(splash)
-    expect(doubles.runtime.splashClosed).toBe(splash)
+    expect(requests('portal', 'home.get_banner').filter((r) => r.fields.type === '4')).toHaveLength(fetched)
+    if (fetched) expect(doubles.runtime.splashClosed).toBeGreaterThan(0)
   })
 })

@@ -56,6 +56,7 @@ describe('debug log', () => {
     [{ data: { user_token: 't', token: 'x', id: 3 } }, { data: { user_token: '***', token: '***', id: 3 } }],
     [{ pay_pwd: '123456', sms_code: '1234', idcard: '3301', account_id: 'a@b' }, { pay_pwd: '***', sms_code: '***', idcard: '***', account_id: '***' }],
     [{ code: 1, msg: 'ok' }, { code: 1, msg: 'ok' }],
+    [{ data: { account_name: '林小岸', ercode: 'qr/1.png', type: 2 } }, { data: { account_name: '***', ercode: '***', type: 2 } }],
     [[{ repassword: 'x' }], [{ repassword: '***' }]],
   ])('masks secret fields in %j', (value, masked) => {
     expect(redact(value)).toEqual(masked)

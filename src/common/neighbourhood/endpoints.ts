@@ -30,6 +30,7 @@ const PAYOUT = ['alipayName', 'alipayImage', 'wxUserName', 'wxImage', 'username'
 const PROFILE = ['user_name', 'user_mobile', 'user_avat']
 const ADDRESS = ['addr_receiver', 'addr_phone', 'receiver', 'phone', 'addr_cont', 'cont']
 const RUNNER = ['username', 'user_avat']
+const COMMENTER = ['user_name', 'user_avat']
 
 /** Every endpoint of the neighbourhood backend. Where a path changes method or test with the page asked for, it has two entries. */
 export const endpoints = {
@@ -45,10 +46,10 @@ export const endpoints = {
   userPoints: ep('api/user/userPoints', 'POST', 'both', 'set'),
   share: ep('api/user/share', 'POST', 'both', 'set'),
   exchangeList: ep('api/integral/exchangeList', 'POST', 'both', 'set'),
-  intergalDetail: ep('api/integral/intergalDetail', 'POST', 'both', 'set'),
+  intergalDetail: ep('api/integral/intergalDetail', 'POST', 'both', 'set', COMMENTER),
   getGuize: ep('api/goods/getGuize', 'POST', 'none', 'set'),
   getPrice: ep('api/goods/getPrice', 'POST', 'none', 'set'),
-  getDefaultAddr: ep('api/Order/getDefaultAddr', 'GET', 'uid', 'set'),
+  getDefaultAddr: ep('api/Order/getDefaultAddr', 'GET', 'uid', 'set', ADDRESS),
   addrInfo: ep('api/user/addrInfo', 'GET', 'both', 'set', ADDRESS),
   addOrder: ep('api/integral/addOrder', 'POST', 'both', '1'),
   // check-in; qianDao also marks the day on status -1, which the page reads itself

@@ -12,11 +12,12 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { $Common } from './common'
 import { hasStatus, isPortalOk, msgOf, sameCode, type ReplyBody } from './envelope'
 import { $Request, type RequestFailure } from './request'
+import { PORTAL_HOME } from './home'
 
 /** Area codes of the phone row, in picker order; the first is the default. */
 export const AREA_CODES = ['+86', '+852', '+853', '+886'] as const
 
-export const PORTAL_HOME = '/pages/tumbra_tabbar/home'
+export { PORTAL_HOME }
 export const BIND_PAGE = '/pages/tumbra_login/bind_account'
 
 // mainland, Hong Kong, Taiwan and Macao numbers; the chosen area code doesn't narrow it
