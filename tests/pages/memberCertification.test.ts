@@ -147,7 +147,7 @@ describe('real-name certification', () => {
 
   it.each([
     ['a refused upload', { json: { status: 100, msg: '图片过大' } }, '图片过大'],
-    ['a reply without a path', { json: { status: 200, msg: '', data: '' } }, '上传失败'],
+    ['a reply without a path', { json: { status: 200, msg: '', data: '' } }, '图片上传失败，请稍后重试'],
   ])('%s says so and keeps the photo as it was', async (_case, reply, toast) => {
     await open()
     script('portal', 'team.upload', reply)

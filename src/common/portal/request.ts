@@ -19,7 +19,8 @@ export interface RequestFailure {
 export type FullAddress = `http://${string}` | `https://${string}`
 
 const NO_REPLY = '网络异常，请检查网络后重试'
-const UPLOAD_FAILED = '图片上传失败，请稍后重试'
+/** What an upload that stored nothing says when its reply names no reason. */
+export const UPLOAD_FAILED = '图片上传失败，请稍后重试'
 
 function isFullAddress(target: string): target is FullAddress {
   return /^https?:\/\//i.test(target)
