@@ -8,6 +8,7 @@ import { previewImage } from '@/platform/media'
 import { $queryParams } from '@/common/helpers'
 import { copy, formatTime } from '@/common/util'
 import { portalConfig } from './config'
+import { isPortalOk, msgOf } from './envelope'
 
 type Action = (() => void) | undefined
 
@@ -96,3 +97,11 @@ export const $Common = {
 }
 
 export type PortalCommon = typeof $Common
+
+export const REFUSED_TEXT = '操作失败，请稍后再试'
+
+/** Shows the reply's `msg` in a toast; a refusal without one (or a body that is no envelope) still says something. */
+export function toastReply(res: unknown): void {
+  const msg = msgOf(res) || (isPortalOk(res) ? '' : REFUSED_TEXT)
+  if (msg) $Common.toast(msg)
+}
