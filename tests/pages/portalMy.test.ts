@@ -99,12 +99,12 @@ describe('portal my tab: signed in', () => {
   })
 
   it.each([
-    [0, '成为团长 >'],
-    ['0', '成为团长 >'],
-    [1, '升为高级团长 >'],
-    ['1', '升为高级团长 >'],
-    [2, '高级团长 >'],
-    [3, '高级团长 >'],
+    [0, '成为团长>'],
+    ['0', '成为团长>'],
+    [1, '升为高级团长>'],
+    ['1', '升为高级团长>'],
+    [2, '高级团长>'],
+    [3, '高级团长>'],
   ])('leader level %j shows the badge %s', async (vip_id, badge) => {
     vi.stubEnv('VITE_SHOW_OAUTH', '1')
     script('portal', KEY, profile({ vip_id }))
