@@ -100,8 +100,13 @@ export type PortalCommon = typeof $Common
 
 export const REFUSED_TEXT = '操作失败，请稍后再试'
 
-/** Shows the reply's `msg` in a toast; a refusal without one (or a body that is no envelope) still says something. */
+/** The reply's `msg` to show; a refusal without one (a body that is no envelope) still says something. */
+export function replyMessage(res: unknown, ok: boolean): string {
+  return msgOf(res) || (ok ? '' : REFUSED_TEXT)
+}
+
+/** Shows the reply's `msg` in a toast, a portal refusal without one as `REFUSED_TEXT`; nothing for a silent success. */
 export function toastReply(res: unknown): void {
-  const msg = msgOf(res) || (isPortalOk(res) ? '' : REFUSED_TEXT)
+  const msg = replyMessage(res, isPortalOk(res))
   if (msg) $Common.toast(msg)
 }

@@ -1,5 +1,3 @@
-import { msgOf } from './envelope'
-
 /** The most a nickname may weigh: five Chinese characters or twenty others. */
 export const NICKNAME_MAX_WEIGHT = 20
 
@@ -23,7 +21,4 @@ export function isQqOrMobile(text: string): boolean {
   return /^[1-9][0-9]{4,14}$/.test(text) || /^1[3-8][0-9]{9}$/.test(text)
 }
 
-/** The reply's `msg` to show; a refusal without one (a body that is no envelope) still says something. */
-export function replyMessage(res: unknown, ok: boolean): string {
-  return msgOf(res) || (ok ? '' : '操作失败，请稍后再试')
-}
+export { replyMessage } from './common'
