@@ -186,6 +186,11 @@ describe('allies', () => {
     await tap(byText('我的直推'))
     expect(asked().slice(4, 5)).toEqual([['1', '1']])
     expect(topEl().querySelectorAll('.ally')).toHaveLength(23)
+    // a tap on the active tab restarts it too
+    const before = asked().length
+    await tap(byText('我的直推'))
+    expect(asked()[before]).toEqual(['1', '1'])
+    expect(topEl().querySelectorAll('.ally')).toHaveLength(23)
     // the summary is read once
     expect(requests(P, 'team.my_mengyou_info')).toHaveLength(1)
   })
@@ -303,8 +308,11 @@ describe('material hall', () => {
     expect(webviewState.url).toBe('')
   })
 
-  it('a refused banner keeps the local slide, which opens nothing; a refused goods reply shows its message', async () => {
-    script(P, 'home.get_banner', refused())
+  it.each<[string, Scripted]>([
+    ['a refused banner', refused()],
+    ['an empty banner', okReply([])],
+  ])('%s keeps the local slide, which opens nothing; a refused goods reply shows its message', async (_label, banner) => {
+    script(P, 'home.get_banner', banner)
     script(P, 'team.kelvar_wuliaoguan', refused('物料整理中'))
     await mountApp(HALL, member())
     const slides = [...topEl().querySelectorAll<HTMLImageElement>('.slide')]
