@@ -1,4 +1,6 @@
-import { sameCode } from './envelope'
+import { setStorageSync } from '@/platform/storage'
+import { isPortalOk, sameCode } from './envelope'
+import { $Request } from './request'
 
 /** The member's figures as `team.get_user_info` answers them; stored whole under `user_data`. */
 export interface MemberProfile {
@@ -21,6 +23,18 @@ export interface MemberProfile {
 }
 
 export const MEMBER_PROFILE_KEY = 'user_data'
+
+/**
+ * Asks `team.get_user_info` for the member (`user_id` left out when undefined). A status-200 record is
+ * stored under `user_data` and returned; any other reply gives null, as does a reply that `current`
+ * says has been overtaken by a newer request (it is not stored either). Rejects on transport failure.
+ */
+export async function fetchMemberProfile(userId: unknown, current: () => boolean = () => true): Promise<MemberProfile | null> {
+  const res = await $Request.post('team.get_user_info', { user_id: userId })
+  if (!current() || !isPortalOk(res) || !res.data || typeof res.data !== 'object' || Array.isArray(res.data)) return null
+  setStorageSync(MEMBER_PROFILE_KEY, res.data)
+  return res.data as MemberProfile
+}
 
 /** 0 not a leader, 1 leader, 2 senior leader (any other value). */
 export type LeaderLevel = 0 | 1 | 2
