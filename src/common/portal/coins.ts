@@ -12,8 +12,3 @@ export function gateToSignIn(): PortalLoginRecord | null {
   void redirectTo(PORTAL_LOGIN)
   return null
 }
-
-/** A figure as shown: 0 when missing. */
-export function figure(v: unknown): string {
-  return v === undefined || v === null || v === '' ? '0' : String(v)
-}

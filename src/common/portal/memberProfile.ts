@@ -36,6 +36,11 @@ export async function fetchMemberProfile(userId: unknown, current: () => boolean
   return res.data as MemberProfile
 }
 
+/** A profile figure as shown: 0 when missing. */
+export function figure(v: unknown): string {
+  return v === undefined || v === null || v === '' ? '0' : String(v)
+}
+
 /** 0 not a leader, 1 leader, 2 senior leader (any other value). */
 export type LeaderLevel = 0 | 1 | 2
 
