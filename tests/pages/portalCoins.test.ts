@@ -60,6 +60,7 @@ describe('coin page', () => {
   it.each([
     ['refusals', { json: { status: 100, msg: '' } }],
     ['no replies', { networkError: true as const }],
+    ['a list in place of a record', { json: { status: 200, msg: '', data: [{ integral: 9, val: 9 }] } }],
   ])('%s leave the balance of the record and the reward 0, silently', async (_, reply) => {
     script(P, 'team.get_user_info', reply)
     script(P, 'common.sysConfig', reply)
