@@ -142,7 +142,7 @@ export function storePortalLogin(record: unknown): void {
  * One portal sign-in request behind the loading mark: the reply's `msg` takes the mark's place,
  * a lost request ends the mark with the client's message. Resolves with the reply, or undefined.
  */
-export async function signInRequest(send: () => Promise<ReplyBody>, loading: string): Promise<ReplyBody | undefined> {
+async function signInRequest(send: () => Promise<ReplyBody>, loading: string): Promise<ReplyBody | undefined> {
   showLoading(loading)
   let res: ReplyBody
   try {
@@ -155,6 +155,38 @@ export async function signInRequest(send: () => Promise<ReplyBody>, loading: str
   hideLoading()
   toastMsg(res)
   return res
+}
+
+/**
+ * The submit of a sign-in form: hides the keyboard, runs the page's checks (the first message is
+ * toasted), then its request behind the loading mark, one at a time. Resolves with a status-200
+ * reply, after which `busy` stays set until the page changes; else with undefined.
+ */
+export function useSignInSubmit(loading: string) {
+  const busy = ref(false)
+
+  async function submit(check: () => string, send: () => Promise<ReplyBody>): Promise<ReplyBody | undefined> {
+    hideKeyboard()
+    if (busy.value) return undefined
+    const error = check()
+    if (error) {
+      $Common.toast(error)
+      return undefined
+    }
+    busy.value = true
+    const res = await signInRequest(send, loading)
+    if (res && isPortalOk(res)) return res
+    busy.value = false
+    return undefined
+  }
+
+  return { busy, submit }
+}
+
+/** A link of the sign-in forms: the keyboard goes before the page changes. */
+export function openFromSignIn(path: string): void {
+  hideKeyboard()
+  void navigateTo(path)
 }
 
 // The authorisation code of the WeChat login that found no bound account, for the binding to send.
