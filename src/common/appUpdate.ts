@@ -95,6 +95,8 @@ export function useAppUpdate(releaseKey: ReleaseKey) {
   })
   let latest: ReleaseRecord | undefined
   let packgePath = ''
+  // the address the package came from: a saved file's name may not tell a resource package
+  let packageAddress = ''
   let task: PackageDownload | undefined
   let installed = false
   let querying = false
@@ -150,7 +152,7 @@ export function useAppUpdate(releaseKey: ReleaseKey) {
       toast('更新包安装失败')
       return
     }
-    if (!isResourcePackage(path)) return
+    if (!isResourcePackage(path) && !isResourcePackage(packageAddress)) return
     installed = false
     await showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false })
     restartApp()
@@ -212,6 +214,7 @@ export function useAppUpdate(releaseKey: ReleaseKey) {
         return
       }
     }
+    packageAddress = address
     if (packgePath) await askInstall()
     else await download(address)
   }
