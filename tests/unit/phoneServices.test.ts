@@ -26,6 +26,8 @@ describe('phone services without the simulation', () => {
     ['an install fails', () => browserRuntime(false).install('blob:local/1', { force: true }), 'rejects', failure('install')],
     ['no map picker', () => browserLocator(false).choose(), 'rejects', failure('chooseLocation')],
     ['no push client id', async () => browserPush(false).clientId(), 'resolves', ''],
+    ['another app does not open', () => browserRuntime(false).launchApp({ pname: 'com.example.app' }), 'rejects', failure('launchApp')],
+    ['no app links at all', async () => browserRuntime(false).hasAppLinks(), 'resolves', false],
   ])('%s', async (_name, call, how, answer) => {
     if (how === 'resolves') await expect(call()).resolves.toEqual(answer)
     else await expect(call()).rejects.toEqual(answer)

@@ -21,6 +21,8 @@ import { locatorSlot } from '../location'
 import type { DownloadOptions, Network, Progress, RequestOptions, Task, UploadOptions, UploadReply } from '../request'
 import { networkSlot, TIMEOUT_MS } from '../request'
 import { MemoryStorageArea, storageSlot } from '../storage'
+import type { Canvas, DrawableImage } from '../canvas'
+import { canvasSlot } from '../canvas'
 
 type Outcome<T> = T | { fail: string }
 
@@ -146,6 +148,8 @@ export class RuntimeDouble implements Runtime {
   opened: string[] = []
   launches: Array<{ pname?: string; action?: string }> = []
   launchResults: Array<Outcome<void>> = []
+  /** false plays a browser outside the phone */
+  appLinks = true
   splashClosed = 0
   install(path: string, opts: InstallOptions) {
     this.installs.push({ path, opts })
@@ -164,6 +168,9 @@ export class RuntimeDouble implements Runtime {
   launchApp(target: { pname?: string; action?: string }) {
     this.launches.push(target)
     return settle(this.launchResults.shift(), undefined, 'launchApp')
+  }
+  hasAppLinks() {
+    return this.appLinks
   }
   closeSplash() {
     this.splashClosed += 1
@@ -204,6 +211,45 @@ export class LocatorDouble implements Locator {
   }
   choose() {
     return settle(this.choices.shift(), { name: '文三路', address: '浙江省杭州市西湖区文三路', latitude: 30.27, longitude: 120.15 }, 'chooseLocation')
+  }
+}
+
+/**
+ * Drawing without pixels: images "load" with the size set for their address (750 × 750 when
+ * absent, or a failure), and each drawing records the calls and assignments made on its context.
+ */
+export class CanvasDouble implements Canvas {
+  sizes: Record<string, Outcome<{ width: number; height: number }>> = {}
+  loads: string[] = []
+  draws: Array<{ width: number; height: number; ops: Array<[string, ...unknown[]]>; path: string }> = []
+  /** the next drawings fail with these messages */
+  drawFailures: string[] = []
+  async loadImage(src: string): Promise<DrawableImage> {
+    this.loads.push(src)
+    const size = await settle(this.sizes[src], { width: 750, height: 750 }, 'getImageInfo')
+    return { ...size, src } as unknown as DrawableImage
+  }
+  async drawToImage(width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void | Promise<void>) {
+    const ops: Array<[string, ...unknown[]]> = []
+    const state: Record<string, unknown> = { font: '10px sans-serif' }
+    const ctx = new Proxy(state, {
+      get(target, name: string) {
+        if (name in target) return target[name]
+        if (name === 'measureText') return (t: string) => ({ width: String(t).length * (parseFloat(String(target.font)) || 10) })
+        return (...args: unknown[]) => void ops.push([name, ...args])
+      },
+      set(target, name: string, value) {
+        target[name] = value
+        ops.push([`${name}=`, value])
+        return true
+      },
+    }) as unknown as CanvasRenderingContext2D
+    await draw(ctx)
+    const failure = this.drawFailures.shift()
+    if (failure !== undefined) throw { errMsg: `canvasToTempFilePath:fail ${failure}` }
+    const path = registerFile(new Blob(['poster'], { type: 'image/png' }))
+    this.draws.push({ width, height, ops, path })
+    return path
   }
 }
 
@@ -297,6 +343,7 @@ export interface Doubles {
   network: NetworkDouble
   storage: MemoryStorageArea
   push: { id: string; clientId(): string }
+  canvas: CanvasDouble
 }
 
 /** Puts a fresh double in place of every platform service. */
@@ -315,6 +362,7 @@ export function installDoubles(): Doubles {
     network: new NetworkDouble(networkSlot.impl),
     storage: new MemoryStorageArea(),
     push: { id: 'push-client-1', clientId() { return this.id } },
+    canvas: new CanvasDouble(),
   }
   feedbackSlot.use(d.feedback)
   clipboardSlot.use(d.clipboard)
@@ -328,6 +376,7 @@ export function installDoubles(): Doubles {
   networkSlot.use(d.network)
   storageSlot.use(d.storage)
   pushSlot.use(d.push)
+  canvasSlot.use(d.canvas)
   appState.splash = true
   appState.exited = false
   return d
