@@ -35,8 +35,8 @@ describe('goods detail: load', () => {
   it('without a portal login record opens the sign-in page in its place and sends nothing', async () => {
     await mountApp(open())
     expect(stackPaths()).toEqual(['pages/tumbra_login/login'])
-    expect(requests('portal').filter((r) => r.path !== 'user.user_name_login' && r.path.startsWith('home.'))).toEqual([])
-    expect(requests('portal', 'team.invite_person')).toEqual([])
+    for (const key of ['home.get_goods_detail', 'team.invite_person']) expect(requests('portal', key)).toEqual([])
+    expect(requests('taobao')).toEqual([])
   })
 
   it('asks for the detail, the description and the invitation QR, and shows the goods', async () => {

@@ -93,3 +93,17 @@ describe('the simulated WeChat login', () => {
     await expect(answer).rejects.toEqual({ errMsg: 'login:fail cancel' })
   })
 })
+
+describe('the simulated app links', () => {
+  it.each([
+    ['ok', undefined],
+    ['cancel', { errMsg: 'launchApp:fail not installed' }],
+  ])('answer %s', async (key, failure) => {
+    const opened = browserRuntime(true).launchApp({ pname: 'com.taobao.taobao', action: 'https://a.example/x' })
+    await vi.waitFor(() => expect(sheetState).toMatchObject({ open: true, title: '打开应用', message: 'com.taobao.taobao https://a.example/x' }))
+    answerSheet(key)
+    if (failure) await expect(opened).rejects.toEqual(failure)
+    else await expect(opened).resolves.toBeUndefined()
+    expect(browserRuntime(true).hasAppLinks()).toBe(true)
+  })
+})
