@@ -72,7 +72,6 @@ export const part: PortalPart = {
       if (!ref || s.endedGoods.includes(ref)) return fail('商品已下架')
       return ok(detailOf(s, ref, req.fields.type ?? '1', me.id))
     }),
-    'team.invite_person': authed('team.invite_person', (_req, _s, me) => ok({ recom_url: `share/qr/${me.recom_code}.png` })),
     'home.add_collect': authed('home.add_collect', (req, s, me) => {
       const key = `${req.fields.type ?? '1'}:${reference(req.fields.tao_id)}`
       const list: string[] = (s.collects[me.id] ??= [])

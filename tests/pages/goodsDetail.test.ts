@@ -249,7 +249,11 @@ describe('goods detail: coin exchange and coupon link', () => {
 })
 
 describe('goods detail: sharing (showOauth on)', () => {
-  const on = () => vi.stubEnv('VITE_SHOW_OAUTH', '1')
+  // the invitation QR is the invitation page's key; its reply is scripted here
+  const on = () => {
+    vi.stubEnv('VITE_SHOW_OAUTH', '1')
+    script('portal', 'team.invite_person', { json: { status: 200, msg: '', data: { recom_url: 'share/qr/QA501.png' } } })
+  }
   const dialogOpen = () => layerShown('.poster-box')
   const sheetOpen = () => layerShown('.share-sheet .grid')
 
@@ -261,7 +265,7 @@ describe('goods detail: sharing (showOauth on)', () => {
   })
 
   it('without the invitation QR, 分享赚 says so and draws nothing', async () => {
-    on()
+    vi.stubEnv('VITE_SHOW_OAUTH', '1')
     script('portal', 'team.invite_person', { json: { status: 100, msg: '' } })
     await mountApp(open(), signedInPortal())
     await tap(q('.earn') as HTMLElement)
