@@ -1,4 +1,4 @@
-import { drawToImage, loadImage, type DrawableImage } from '@/platform/canvas'
+import { drawToImage, loadImage, type CanvasImage } from '@/platform/canvas'
 
 /** An image of a poster, placed from the background's top-left corner (px of the background). */
 export interface PosterImage {
@@ -97,10 +97,10 @@ export async function drawPoster(p: PosterParams): Promise<PosterResult> {
   p.setCanvasWH({ width: W, height: H })
   const images = p.images(W, H)
   const texts = p.texts(W, H)
-  const loaded: DrawableImage[] = await Promise.all(images.map((i) => loadImage(i.url)))
+  const loaded: CanvasImage[] = await Promise.all(images.map((i) => loadImage(i.url)))
   const tempFilePath = await drawToImage(W, H, (ctx) => {
-    ctx.drawImage(bg, 0, 0, W, H)
-    images.forEach((img, i) => ctx.drawImage(loaded[i], img.x, img.y, img.width, img.height))
+    ctx.drawImage(bg.source, 0, 0, W, H)
+    images.forEach((img, i) => ctx.drawImage(loaded[i].source, img.x, img.y, img.width, img.height))
     for (const t of texts) drawText(ctx, t)
   })
   return { poster: { tempFilePath } }

@@ -36,8 +36,8 @@ export interface ListInstance {
    * next gesture on the list or pull-down (a failed restart keeps the paging of the rows shown)
    */
   endErr(): void
-  /** back to page 1, asking for it at once */
-  resetUpScroll(): void
+  /** back to page 1, asking for it at once; `false` keeps the footer's loading text away meanwhile */
+  resetUpScroll(showLoading?: boolean): void
   /** the page the running load counts as; 1 makes the rows it ends with the whole list */
   setPageNum(num: number): void
   /** a pull-down as the user makes it */

@@ -1,26 +1,37 @@
-import { slot } from './service'
 import { registerFile } from './files'
+import { slot } from './service'
 
-/** What a drawing needs of a loaded image. */
-export type DrawableImage = CanvasImageSource & { width: number; height: number }
-
-export interface Canvas {
-  /** Loads an image for drawing; cross-origin images must allow it. Rejects with `{ errMsg }`. */
-  loadImage(src: string): Promise<DrawableImage>
-  /** Draws on an offscreen canvas and keeps the picture as a local file. Rejects with `{ errMsg }`. */
-  drawToImage(width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void | Promise<void>, type?: 'image/png' | 'image/jpeg'): Promise<string>
+/** An image ready for drawing, with its own size in px. */
+export interface CanvasImage {
+  width: number
+  height: number
+  source: CanvasImageSource
 }
 
-export function browserCanvas(): Canvas {
+export type ImageType = 'image/png' | 'image/jpeg'
+
+export interface Canvas {
+  /** Rejects with `{ errMsg }` when the image cannot be read; cross-origin images must allow it. */
+  loadImage(src: string): Promise<CanvasImage>
+  /** The 2D context of a canvas on the page; null where there is none. */
+  context(el: HTMLCanvasElement): CanvasRenderingContext2D | null
+  /** Draws on an offscreen canvas and keeps the picture as a local file. */
+  drawToImage(width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void | Promise<void>, type?: ImageType): Promise<string>
+}
+
+function browserCanvas(): Canvas {
   return {
     loadImage(src) {
       return new Promise((resolve, reject) => {
         const img = new Image()
-        img.crossOrigin = 'anonymous'
-        img.onload = () => resolve(img)
+        if (!/^(blob|data):/i.test(src)) img.crossOrigin = 'anonymous'
+        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, source: img })
         img.onerror = () => reject({ errMsg: `getImageInfo:fail ${src}` })
         img.src = src
       })
+    },
+    context(el) {
+      return el.getContext('2d')
     },
     async drawToImage(width, height, draw, type = 'image/png') {
       const canvas = document.createElement('canvas')
@@ -29,13 +40,7 @@ export function browserCanvas(): Canvas {
       const ctx = canvas.getContext('2d')
       if (!ctx) throw { errMsg: 'canvasToTempFilePath:fail no context' }
       await draw(ctx)
-      let blob: Blob | null
-      try {
-        blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type))
-      } catch (e) {
-        // a picture from a host that does not allow it taints the canvas
-        throw { errMsg: `canvasToTempFilePath:fail ${(e as Error)?.message ?? ''}`.trim() }
-      }
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 0.92))
       if (!blob) throw { errMsg: 'canvasToTempFilePath:fail' }
       return registerFile(blob)
     },
@@ -45,9 +50,10 @@ export function browserCanvas(): Canvas {
 export const canvasSlot = slot<Canvas>(browserCanvas)
 
 export const loadImage = (src: string) => canvasSlot.impl.loadImage(src)
+export const canvasContext = (el: HTMLCanvasElement) => canvasSlot.impl.context(el)
 export const drawToImage = (
   width: number,
   height: number,
   draw: (ctx: CanvasRenderingContext2D) => void | Promise<void>,
-  type: 'image/png' | 'image/jpeg' = 'image/png',
+  type: ImageType = 'image/png',
 ) => canvasSlot.impl.drawToImage(width, height, draw, type)

@@ -4,6 +4,8 @@ const SECRET_KEYS = [
   'idcard', 'id_card', 'card_no', 'idcard_front', 'idcard_back', 'id_card_img', 'card_img', 'account_id',
   'alipay', 'alipay_account', 'wechat', 'wx_account', 'account', 'bank_card', 'authcode', 'auth_code',
   'account_name', 'ercode',
+  // the member certification's fields, spelt as its backend spells them
+  'identiycard', 'identitycard', 'person_id_img',
 ]
 
 function isSecretKey(key: string): boolean {

@@ -40,10 +40,10 @@ function detailOf(s: PortalState, ref: string, type: string, userId: number) {
   }
 }
 
-/** The member's coin balance: the member figures where they are kept, else this area's own. */
-function coinsOf(s: PortalState, id: number): { integral: number } | undefined {
-  return s.memberFigures?.[id] ?? s.detailCoins[id]
-}
+
+const two = (n: number) => String(n).padStart(2, '0')
+const localStamp = (d: Date) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 
 function linkFor(req: SeenRequest, s: PortalState) {
   const me = signedIn(req, s)
@@ -63,7 +63,6 @@ export const part: PortalPart = {
     } as Record<string, Record<string, unknown>>,
     endedGoods: ['ended'],
     collects: {} as Record<number, string[]>,
-    detailCoins: { 501: { integral: 1280 }, 502: { integral: 0 } } as Record<number, { integral: number }>,
     shares: [] as Array<{ user_id: number; tao_id: string }>,
   }),
   routes: {
@@ -83,10 +82,11 @@ export const part: PortalPart = {
     'user.deduction_beike': authed('user.deduction_beike', (req, s, me) => {
       const price = Number(req.fields.price)
       if (!Number.isFinite(price) || price <= 0) return fail('参数错误')
-      const wallet = coinsOf(s, me.id)
+      // the balance is the member's figures (`integral` of the profile)
+      const wallet: { integral: number } | undefined = s.memberFigures?.[me.id]
       if (!wallet || wallet.integral < price) return fail('荻币不足，做任务可以获得更多荻币', '100010')
       wallet.integral -= price
-      s.coinLedger?.unshift({ user_id: me.id, detail: '兑换商品', time: new Date().toISOString().slice(0, 19).replace('T', ' '), interal: price, type: 3 })
+      s.coinLedger?.unshift({ user_id: me.id, detail: '兑换商品', time: localStamp(new Date()), interal: price, type: 3 })
       return ok('', '兑换成功')
     }),
     'home.get_ctrl_list': linkFor,

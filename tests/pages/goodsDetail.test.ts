@@ -22,7 +22,7 @@ const layerShown = (sel: string) => {
 }
 /** The fields of a GET, without the key in its query. */
 const sent = ({ model: _m, act: _a, ...fields }: Record<string, string>) => fields
-const coins = (id = 501) => portal.state.detailCoins[id].integral as number
+const coins = (id = 501) => portal.state.memberFigures[id].integral as number
 
 /** A detail page opened over a first page, so that going back has somewhere to go. */
 async function openOver(link: string) {
@@ -270,18 +270,18 @@ describe('goods detail: sharing (showOauth on)', () => {
     await mountApp(open(), signedInPortal())
     await tap(q('.earn') as HTMLElement)
     expect(doubles.feedback.lastToast).toBe('邀请码获取失败，请稍后重试')
-    expect(doubles.canvas.draws).toEqual([])
+    expect(doubles.canvas.images).toEqual([])
   })
 
   it('draws the poster once on the share background and reuses it', async () => {
     on()
-    doubles.canvas.sizes[`${DOMAIN}share/img/sharebg.png`] = { width: 750, height: 1200 }
+    doubles.canvas.sizes.set(`${DOMAIN}share/img/sharebg.png`, { width: 750, height: 1200 })
     await mountApp(open(), signedInPortal())
     await tap(q('.earn') as HTMLElement)
     expect(doubles.feedback.loadingShows).toContain('海报生成中...')
     expect(doubles.feedback.loading).toBeNull()
     expect(doubles.canvas.loads).toEqual([`${DOMAIN}share/img/sharebg.png`, 'https://img.standin.test/detail/600003-1.png', `${DOMAIN}share/qr/QA501.png`])
-    const path = doubles.canvas.draws[0].path
+    const path = doubles.canvas.images[0].path
     expect(dialogOpen()).toBe(true)
     expect(q('.poster-img')?.getAttribute('src')).toBe(path)
     const canvas = q('#default_PosterCanvasId') as HTMLCanvasElement
@@ -294,20 +294,20 @@ describe('goods detail: sharing (showOauth on)', () => {
     await tap(q('.poster-img') as HTMLElement)
     expect(dialogOpen()).toBe(false)
     await tap(q('.earn') as HTMLElement)
-    expect(doubles.canvas.draws).toHaveLength(1)
+    expect(doubles.canvas.images).toHaveLength(1)
     expect(dialogOpen()).toBe(true)
   })
 
   it('a poster that fails says 海报生成失败 and is drawn again on the next tap', async () => {
     on()
-    doubles.canvas.drawFailures.push('tainted')
+    doubles.canvas.drawFails = 1
     await mountApp(open(), signedInPortal())
     await tap(q('.earn') as HTMLElement)
     expect(doubles.feedback.lastToast).toBe('海报生成失败')
     expect(doubles.feedback.loading).toBeNull()
     expect(dialogOpen()).toBe(false)
     await tap(q('.earn') as HTMLElement)
-    expect(doubles.canvas.draws).toHaveLength(1)
+    expect(doubles.canvas.images).toHaveLength(1)
     expect(dialogOpen()).toBe(true)
   })
 
@@ -338,7 +338,7 @@ describe('goods detail: sharing (showOauth on)', () => {
     on()
     await mountApp(open(), signedInPortal())
     await tap(q('.earn') as HTMLElement)
-    const path = doubles.canvas.draws[0].path
+    const path = doubles.canvas.images[0].path
     await tap(byText('分享图片'))
     await tap(byText('朋友圈'))
     expect(doubles.share.calls[0]).toEqual({ provider: 'weixin', scene: 'WXSenceTimeline', type: 2, imageUrl: path })

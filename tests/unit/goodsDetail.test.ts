@@ -79,7 +79,7 @@ describe('goods poster layout', () => {
   })
 
   it('the drawer sizes by the background, then draws background, images and texts in order', async () => {
-    doubles.canvas.sizes['https://bg.example/bg.png'] = { width: 600, height: 960 }
+    doubles.canvas.sizes.set('https://bg.example/bg.png', { width: 600, height: 960 })
     const sizes: Array<{ width: number; height: number }> = []
     const res = await drawPoster({
       type: 'testShareType',
@@ -90,21 +90,21 @@ describe('goods poster layout', () => {
       texts: (W, H) => goodsPosterTexts(W, H, detail),
     })
     expect(sizes).toEqual([{ width: 600, height: 960 }])
-    const draw = doubles.canvas.draws[0]
+    const draw = doubles.canvas.images[0]
     expect(res.poster.tempFilePath).toBe(draw.path)
     expect([draw.width, draw.height]).toEqual([600, 960])
-    expect(draw.ops.filter((o) => o[0] === 'drawImage').map((o) => o.slice(2))).toEqual([
+    expect(draw.ops.filter((o) => o.op === 'drawImage').map((o) => o.args.slice(1))).toEqual([
       [0, 0, 600, 960],
       [0, 0, 600, 600],
       [432, 750, 150, 150],
     ])
-    expect(draw.ops.filter((o) => o[0] === 'fillText').map((o) => o[1])).toEqual(['保温杯', '券后价：￥', '29.90', '原价：￥39.90', '长按识别二维码'])
+    expect(draw.ops.filter((o) => o.op === 'fillText').map((o) => o.args[0])).toEqual(['保温杯', '券后价：￥', '29.90', '原价：￥39.90', '长按识别二维码'])
     // the struck-through price gets one line
-    expect(draw.ops.filter((o) => o[0] === 'stroke')).toHaveLength(1)
+    expect(draw.ops.filter((o) => o.op === 'stroke')).toHaveLength(1)
   })
 
   it('a picture that does not load fails the drawing', async () => {
-    doubles.canvas.sizes['https://qr.example/q.png'] = { fail: 'not found' }
+    doubles.canvas.broken.add('https://qr.example/q.png')
     await expect(
       drawPoster({
         type: 't',
@@ -114,8 +114,8 @@ describe('goods poster layout', () => {
         images: (W, H) => goodsPosterImages(W, H, detail, 'https://qr.example/q.png'),
         texts: () => [],
       }),
-    ).rejects.toEqual({ errMsg: 'getImageInfo:fail not found' })
-    expect(doubles.canvas.draws).toEqual([])
+    ).rejects.toEqual({ errMsg: 'getImageInfo:fail https://qr.example/q.png' })
+    expect(doubles.canvas.images).toEqual([])
   })
 })
 

@@ -189,6 +189,28 @@ describe('restarts', () => {
     expect(l.footer()).toBe('')
   })
 
+  it('a quiet restart shows no loading text; one that waits stays quiet only if every restart asked so', async () => {
+    const l = await list({ down: { use: false } })
+    l.inst.endSuccess(3)
+    await l.settle()
+    l.inst.resetUpScroll(false)
+    await l.settle()
+    expect(l.asked).toEqual([1, 1])
+    expect(l.footer()).toBe('')
+    // asked for while the quiet one runs: the next load is quiet only when both were
+    l.inst.resetUpScroll(false)
+    l.inst.resetUpScroll()
+    l.inst.endSuccess(3)
+    await l.settle()
+    expect(l.asked).toEqual([1, 1, 1])
+    expect(l.footer()).toBe('加载中 ...')
+    l.inst.endSuccess(3)
+    await l.settle()
+    l.inst.resetUpScroll()
+    await l.settle()
+    expect(l.footer()).toBe('加载中 ...')
+  })
+
   it('the user pull-down shows the own texts and restarts at page 1', async () => {
     const l = await list()
     l.inst.endSuccess(3)

@@ -8,6 +8,7 @@ import { previewImage } from '@/platform/media'
 import { $queryParams } from '@/common/helpers'
 import { copy, formatTime } from '@/common/util'
 import { portalConfig } from './config'
+import { isPortalOk, msgOf } from './envelope'
 
 type Action = (() => void) | undefined
 
@@ -96,3 +97,16 @@ export const $Common = {
 }
 
 export type PortalCommon = typeof $Common
+
+export const REFUSED_TEXT = '操作失败，请稍后再试'
+
+/** The reply's `msg` to show; a refusal without one (a body that is no envelope) still says something. */
+export function replyMessage(res: unknown, ok: boolean): string {
+  return msgOf(res) || (ok ? '' : REFUSED_TEXT)
+}
+
+/** Shows the reply's `msg` in a toast, a portal refusal without one as `REFUSED_TEXT`; nothing for a silent success. */
+export function toastReply(res: unknown): void {
+  const msg = replyMessage(res, isPortalOk(res))
+  if (msg) $Common.toast(msg)
+}

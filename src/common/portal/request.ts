@@ -4,7 +4,7 @@ import { log } from '@/platform/log'
 import { portalConfig } from './config'
 import type { EndpointKey } from './endpoints'
 import { endpointPath } from './paths'
-import type { ReplyBody, ShopUploadReply } from './envelope'
+import { isPortalOk, type ReplyBody, type ShopUploadReply } from './envelope'
 import { portalToken } from './session'
 
 /** Flat fields; a list is sent as repeated `name[]` entries, an absent (undefined) value not at all. */
@@ -19,7 +19,8 @@ export interface RequestFailure {
 export type FullAddress = `http://${string}` | `https://${string}`
 
 const NO_REPLY = '网络异常，请检查网络后重试'
-const UPLOAD_FAILED = '图片上传失败，请稍后重试'
+/** What an upload that stored nothing says when its reply names no reason. */
+export const UPLOAD_FAILED = '图片上传失败，请稍后重试'
 
 function isFullAddress(target: string): target is FullAddress {
   return /^https?:\/\//i.test(target)
@@ -129,6 +130,45 @@ async function uploadImg(onUploaded?: (reply: ShopUploadReply) => void, count = 
       onUploaded?.(reply ?? { code: 0, msg: UPLOAD_FAILED, data: [] })
     }),
   )
+}
+
+/** A running upload of one file to an upload key. */
+export interface KeyUpload {
+  /** the reply text parsed as JSON, undefined when it is not; rejects on a transport failure */
+  result: Promise<unknown>
+  abort(): void
+}
+
+/**
+ * Uploads one local file to an upload key as the multipart field `name`, with the member's token
+ * and no other fields; `onProgress` gets the percent sent.
+ */
+export function uploadToKey(key: EndpointKey, filePath: string, name: string, onProgress?: (percent: number) => void): KeyUpload {
+  const url = endpointUrl(key)
+  const task = uploadFile({ url, filePath, name, header: headers(url, false), onProgress: (p) => onProgress?.(p.progress) })
+  const result = task.result.then(
+    (res) => {
+      // the stored path may be an identity photo's: the reply itself is not logged
+      log('portal upload reply', key, res.statusCode)
+      try {
+        return JSON.parse(res.data) as unknown
+      } catch {
+        return undefined
+      }
+    },
+    (e: unknown) => {
+      log('portal upload failed', key, e)
+      throw failure(e, UPLOAD_FAILED)
+    },
+  )
+  return { result, abort: () => task.abort() }
+}
+
+/** `data.images` of a portal upload reply that reports success (status 200), else "". */
+export function uploadedImage(reply: unknown): string {
+  if (!isPortalOk(reply)) return ''
+  const images = (reply as { data?: { images?: unknown } }).data?.images
+  return typeof images === 'string' ? images : ''
 }
 
 export interface PortalRequest {

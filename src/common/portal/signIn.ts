@@ -9,8 +9,8 @@ import { getLoginProviders, oauthLogin, oauthUserInfo, type OAuthUserInfo } from
 import { onLoad } from '@/platform/page'
 import { getPushClientId } from '@/platform/push'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { $Common } from './common'
-import { hasStatus, isPortalOk, msgOf, sameCode, type ReplyBody } from './envelope'
+import { $Common, REFUSED_TEXT, toastReply } from './common'
+import { hasStatus, isPortalOk, sameCode, type ReplyBody } from './envelope'
 import { $Request, type RequestFailure } from './request'
 import { PORTAL_HOME } from './home'
 
@@ -57,7 +57,7 @@ export function passwordError(password: string, texts: PasswordTexts): string {
  */
 export const normalisePassword = (typed: string): string => typed.trim()
 
-const FAILED = '操作失败，请稍后再试'
+const FAILED = REFUSED_TEXT
 
 export type SmsType = 'login' | 'register' | 'forget' | 'wx_register'
 
@@ -85,11 +85,7 @@ function failureMsg(e: unknown): string {
   return (e as RequestFailure)?.msg || '网络异常，请检查网络后重试'
 }
 
-/** The reply's `msg`; a refusal without one (a body that is no envelope) still says something. */
-function toastMsg(res: unknown): void {
-  const msg = msgOf(res) || (isPortalOk(res) ? '' : FAILED)
-  if (msg) $Common.toast(msg)
-}
+const toastMsg = toastReply
 
 /**
  * The portal's SMS-code button for one page type: "发送中..." while the send runs, the 60 s countdown

@@ -1,5 +1,5 @@
 import { amountCents, moneyText, parseCents } from '@/common/money'
-import { msgOf, sameCode } from './envelope'
+import { sameCode } from './envelope'
 
 /** One withdrawal as the member's records list it. */
 export interface WithdrawalRecord {
@@ -86,7 +86,4 @@ export function monthKey(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
 }
 
-/** The reply's `msg` to show; a refusal without one (a body that is no envelope) still says something. */
-export function replyText(body: unknown, accepted: boolean): string {
-  return msgOf(body) || (accepted ? '' : '操作失败，请稍后再试')
-}
+export { replyMessage as replyText } from './common'

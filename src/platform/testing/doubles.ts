@@ -21,7 +21,7 @@ import { locatorSlot } from '../location'
 import type { DownloadOptions, Network, Progress, RequestOptions, Task, UploadOptions, UploadReply } from '../request'
 import { networkSlot, TIMEOUT_MS } from '../request'
 import { MemoryStorageArea, storageSlot } from '../storage'
-import type { Canvas, DrawableImage } from '../canvas'
+import type { Canvas, CanvasImage, ImageType } from '../canvas'
 import { canvasSlot } from '../canvas'
 
 type Outcome<T> = T | { fail: string }
@@ -214,41 +214,65 @@ export class LocatorDouble implements Locator {
   }
 }
 
-/**
- * Drawing without pixels: images "load" with the size set for their address (750 × 750 when
- * absent, or a failure), and each drawing records the calls and assignments made on its context.
- */
+export interface CanvasOp {
+  op: string
+  args: unknown[]
+}
+
+/** A 2D context that records every call and property set, in order. */
+export function recordingContext(ops: CanvasOp[]): CanvasRenderingContext2D {
+  const props: Record<string | symbol, unknown> = {}
+  return new Proxy({} as CanvasRenderingContext2D, {
+    get(_t, name) {
+      if (name in props) return props[name]
+      // text is as wide as its characters at the font's size
+      if (name === 'measureText') return (text: string) => ({ width: String(text).length * (parseFloat(String(props.font ?? '')) || 10) })
+      return (...args: unknown[]) => {
+        ops.push({ op: String(name), args })
+      }
+    },
+    set(_t, name, value) {
+      props[name] = value
+      ops.push({ op: `set ${String(name)}`, args: [value] })
+      return true
+    },
+  })
+}
+
 export class CanvasDouble implements Canvas {
-  sizes: Record<string, Outcome<{ width: number; height: number }>> = {}
+  /** size of each image by its address; others have `defaultSize` */
+  sizes = new Map<string, { width: number; height: number }>()
+  defaultSize = { width: 800, height: 600 }
+  /** addresses whose load fails, and those whose load never ends */
+  broken = new Set<string>()
+  stalled = new Set<string>()
   loads: string[] = []
-  draws: Array<{ width: number; height: number; ops: Array<[string, ...unknown[]]>; path: string }> = []
-  /** the next drawings fail with these messages */
-  drawFailures: string[] = []
-  async loadImage(src: string): Promise<DrawableImage> {
+  /** what was drawn on page canvases, per canvas */
+  screens = new Map<HTMLCanvasElement, CanvasOp[]>()
+  /** every offscreen drawing kept as a file */
+  images: Array<{ width: number; height: number; type: ImageType; ops: CanvasOp[]; path: string }> = []
+  drawFails = 0
+  async loadImage(src: string): Promise<CanvasImage> {
     this.loads.push(src)
-    const size = await settle(this.sizes[src], { width: 750, height: 750 }, 'getImageInfo')
-    return { ...size, src } as unknown as DrawableImage
+    if (this.broken.has(src)) throw { errMsg: `getImageInfo:fail ${src}` }
+    if (this.stalled.has(src)) await new Promise(() => undefined)
+    const size = this.sizes.get(src) ?? this.defaultSize
+    return { ...size, source: { src } as unknown as CanvasImageSource }
   }
-  async drawToImage(width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void | Promise<void>) {
-    const ops: Array<[string, ...unknown[]]> = []
-    const state: Record<string, unknown> = { font: '10px sans-serif' }
-    const ctx = new Proxy(state, {
-      get(target, name: string) {
-        if (name in target) return target[name]
-        if (name === 'measureText') return (t: string) => ({ width: String(t).length * (parseFloat(String(target.font)) || 10) })
-        return (...args: unknown[]) => void ops.push([name, ...args])
-      },
-      set(target, name: string, value) {
-        target[name] = value
-        ops.push([`${name}=`, value])
-        return true
-      },
-    }) as unknown as CanvasRenderingContext2D
-    await draw(ctx)
-    const failure = this.drawFailures.shift()
-    if (failure !== undefined) throw { errMsg: `canvasToTempFilePath:fail ${failure}` }
-    const path = registerFile(new Blob(['poster'], { type: 'image/png' }))
-    this.draws.push({ width, height, ops, path })
+  context(el: HTMLCanvasElement) {
+    let ops = this.screens.get(el)
+    if (!ops) this.screens.set(el, (ops = []))
+    return recordingContext(ops)
+  }
+  async drawToImage(width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void | Promise<void>, type: ImageType = 'image/png') {
+    if (this.drawFails > 0) {
+      this.drawFails -= 1
+      throw { errMsg: 'canvasToTempFilePath:fail' }
+    }
+    const ops: CanvasOp[] = []
+    await draw(recordingContext(ops))
+    const path = registerFile(new Blob([`drawn ${width}x${height}`], { type }))
+    this.images.push({ width, height, type, ops, path })
     return path
   }
 }
@@ -342,8 +366,8 @@ export interface Doubles {
   locator: LocatorDouble
   network: NetworkDouble
   storage: MemoryStorageArea
-  push: { id: string; clientId(): string }
   canvas: CanvasDouble
+  push: { id: string; clientId(): string }
 }
 
 /** Puts a fresh double in place of every platform service. */
@@ -361,8 +385,8 @@ export function installDoubles(): Doubles {
     locator: new LocatorDouble(),
     network: new NetworkDouble(networkSlot.impl),
     storage: new MemoryStorageArea(),
-    push: { id: 'push-client-1', clientId() { return this.id } },
     canvas: new CanvasDouble(),
+    push: { id: 'push-client-1', clientId() { return this.id } },
   }
   feedbackSlot.use(d.feedback)
   clipboardSlot.use(d.clipboard)
@@ -375,8 +399,8 @@ export function installDoubles(): Doubles {
   locatorSlot.use(d.locator)
   networkSlot.use(d.network)
   storageSlot.use(d.storage)
-  pushSlot.use(d.push)
   canvasSlot.use(d.canvas)
+  pushSlot.use(d.push)
   appState.splash = true
   appState.exited = false
   return d
