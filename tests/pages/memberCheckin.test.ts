@@ -154,8 +154,8 @@ describe('card-code redemption', () => {
     expect(dialogs()).toEqual([['兑换成功，获得100荻币', false]])
     expect(input().value).toBe('')
     await type(input(), 'QA-CARD-100')
-    // the keyboard's confirm key redeems too
-    input().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
+    // the keyboard's confirm key submits the form
+    input().form!.requestSubmit()
     await settle()
     expect(requests(P, 'user.kamiDuihuan')).toHaveLength(2)
     expect(dialogs()[1]).toEqual(['该卡密已被使用', false])
@@ -180,7 +180,7 @@ describe('card-code redemption', () => {
     await mountApp(CARD, signedInPortal())
     await type(input(), 'ABC')
     await tap(byText('立即兑换'))
-    input().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
+    input().form!.requestSubmit()
     await tap(byText('立即兑换'))
     expect(requests(P, 'user.kamiDuihuan')).toHaveLength(1)
     expect(topEl().querySelector('button.van-button--disabled')).not.toBeNull()
@@ -227,7 +227,7 @@ describe('order recovery', () => {
     expect(doubles.feedback.toastTexts).toEqual(['请输入或粘贴淘宝订单号'])
     expect(requests(P, 'team.order_back')).toHaveLength(0)
     await type(input(), '123456')
-    input().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
+    input().form!.requestSubmit()
     await settle()
     expect(lastRequest(P, 'team.order_back')?.fields).toEqual({ user_id: '501', order_sn: '123456' })
     expect(doubles.feedback.lastToast).toBe('未查询到该订单，请确认订单号后再试')
