@@ -3,6 +3,7 @@ import { byText, mountApp, settle, stackPaths, tap, topEl, topPath, type } from 
 import { signedInPortal } from '../support/portal'
 import { lastRequest, requests, script, scriptAlways, type Scripted } from '@standin/core'
 import { getStorageSync } from '@/platform/storage'
+import { logLines } from '@/platform/log'
 
 const P = 'portal'
 const CHECKIN = '/pages/tumbra_center/checkin'
@@ -153,6 +154,8 @@ describe('card-code redemption', () => {
     expect(lastRequest(P, 'user.kamiDuihuan')?.fields).toEqual({ user_id: '501', card_pwd: 'QA-CARD-100' })
     expect(dialogs()).toEqual([['兑换成功，获得100荻币', false]])
     expect(input().value).toBe('')
+    // a card code is a secret of the debug log
+    expect(logLines().join('\n')).not.toContain('QA-CARD-100')
     await type(input(), 'QA-CARD-100')
     // the keyboard's confirm key submits the form
     input().form!.requestSubmit()
