@@ -4,6 +4,7 @@ import { signedInPortal } from '../support/portal'
 import { lastRequest, requests, script, scriptAlways, type Scripted } from '@standin/core'
 import { getStorageSync } from '@/platform/storage'
 import { logLines } from '@/platform/log'
+import { REFUSED_TEXT } from '@/common/portal/common'
 
 const P = 'portal'
 const CHECKIN = '/pages/tumbra_center/checkin'
@@ -167,8 +168,8 @@ describe('card-code redemption', () => {
 
   it.each<[string, Scripted, string]>([
     ['a refusal', { json: { status: 100, msg: '卡密不存在，请核对后再试' } }, '卡密不存在，请核对后再试'],
-    ['a refusal without a message', { json: { status: 100 } }, '兑换失败'],
-    ['a body that is not JSON', { text: 'Fatal error', status: 500 }, '兑换失败'],
+    ['a refusal without a message', { json: { status: 100 } }, REFUSED_TEXT],
+    ['a body that is not JSON', { text: 'Fatal error', status: 500 }, REFUSED_TEXT],
   ])('%s keeps the code and says why', async (_label, reply, said) => {
     script(P, 'user.kamiDuihuan', reply)
     await mountApp(CARD, signedInPortal())

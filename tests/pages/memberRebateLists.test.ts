@@ -3,6 +3,7 @@ import { mountApp, settle, tap, topEl, topPath } from '../support/app'
 import { signedInPortal } from '../support/portal'
 import { lastRequest, requests, script, type Scripted } from '@standin/core'
 import { topPage } from '@/platform/nav'
+import { REFUSED_TEXT } from '@/common/portal/common'
 
 const P = 'portal'
 const ORDERS = '/pages/tumbra_center/order'
@@ -230,7 +231,7 @@ describe('footprints and favourites', () => {
 
   it.each<[string, Scripted, string]>([
     ['a refusal', { json: { status: 100, msg: '暂无收藏' } }, '暂无收藏'],
-    ['a body that is not JSON', { text: 'Fatal error', status: 500 }, ''],
+    ['a body that is not JSON', { text: 'Fatal error', status: 500 }, REFUSED_TEXT],
   ])('%s on page 1 ends the list empty and shows its message', async (_label, reply, said) => {
     script(P, 'team.collect', reply)
     await mountApp(FAVOURITES, signedInPortal())
