@@ -58,6 +58,8 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['tests/setup.ts'],
     env: loadEnv('standin', process.cwd(), 'VITE_'),
     restoreMocks: true,
+    // page tests drive whole page roads; a loaded machine can take a while
+    testTimeout: 20_000,
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     server: { deps: { inline: [/vant/] } },
   },

@@ -1,11 +1,13 @@
 import { expect, test } from '@playwright/test'
-import { splashGone, topPage } from './support'
+import { seedStorage, splashGone, topPage } from './support'
 
 test('goods search: a keyword by the search key, two tiles a row, 价格 sorts from page 1, the history remembers it, a tile opens the goods detail', async ({ page }) => {
   const searches: URLSearchParams[] = []
   page.on('request', (r) => {
     if (r.url().includes('act=search_goods')) searches.push(new URLSearchParams(r.postData() ?? ''))
   })
+  // signed in to the portal: the goods detail is for members
+  await seedStorage(page, { USERINFO: { id: 501, user_token: 'ptok-501', phone: '13800138000' } })
   await page.goto('/#/pages/tumbra_home/search_input')
   await splashGone(page)
   await expect(topPage(page).getByText('历史搜索')).toHaveCount(0)

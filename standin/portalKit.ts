@@ -75,10 +75,13 @@ export interface PortalState {
 
 export type PortalRoute = RouteFn<PortalState>
 
+/** What the portal host answers beside the endpoint keys: the update check and the app packages. */
+export type PortalOtherRoute = 'vopr_app.applogin' | `uploads/app/${string}`
+
 /** A part of the portal backend (portal and shop keys): its seeded state and its keys. */
 export interface PortalPart {
   seed?: () => Record<string, unknown>
-  routes: Partial<Record<EndpointKey, PortalRoute>>
+  routes: Partial<Record<EndpointKey | PortalOtherRoute, PortalRoute>>
 }
 
 /** The portal login record: what a sign-in answers in `data` and the app stores under `USERINFO`. */

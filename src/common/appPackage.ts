@@ -56,11 +56,18 @@ export interface PackageDownloadOptions {
   trustedBases?: string[]
   /** the folder (ending in "/") to save into; the download service's own when absent */
   folder?: string
+  /** each progress report, in percent */
+  onProgress?: (percent: number) => void
 }
+
+/** How a package download ended: the file, another status code, or no reply at all. */
+export type PackageOutcome = { file: string } | { statusCode: number } | { failed: true }
 
 export interface PackageDownload {
   /** the saved file, or null when the download failed or ended with another status than 200 */
   result: Promise<string | null>
+  /** the same end, telling a status code apart from a failed download */
+  outcome: Promise<PackageOutcome>
   abort(): void
 }
 
@@ -73,17 +80,23 @@ export function downloadPackage(address: unknown, opts: PackageDownloadOptions =
     log('refused update package address', address)
     return null
   }
-  const task = downloadFile({ url: String(address), ...(opts.folder ? { filename: opts.folder } : {}) })
-  const result = task.result.then(
-    (got) => {
-      if (got.statusCode === 200) return got.tempFilePath
+  const onProgress = opts.onProgress
+  const task = downloadFile({
+    url: String(address),
+    ...(opts.folder ? { filename: opts.folder } : {}),
+    ...(onProgress ? { onProgress: (p: { progress: number }) => onProgress(p.progress) } : {}),
+  })
+  const outcome = task.result.then(
+    (got): PackageOutcome => {
+      if (got.statusCode === 200) return { file: got.tempFilePath }
       log('update download failed', got.statusCode)
-      return null
+      return { statusCode: got.statusCode }
     },
-    (e: unknown) => {
+    (e: unknown): PackageOutcome => {
       log('update download failed', e)
-      return null
+      return { failed: true }
     },
   )
-  return { result, abort: () => task.abort() }
+  const result = outcome.then((o) => ('file' in o ? o.file : null))
+  return { result, outcome, abort: () => task.abort() }
 }

@@ -21,6 +21,8 @@ export interface Runtime {
   openURL(url: string): void
   /** Another app: by its package name on Android, by its scheme address on iOS. Rejects when it is missing. */
   launchApp(target: { pname?: string; action?: string }): Promise<void>
+  /** Whether other apps can be opened at all: false in a browser outside the phone. */
+  hasAppLinks(): boolean
   closeSplash(): void
 }
 
@@ -55,8 +57,10 @@ export function browserRuntime(simulated = PHONE_SIMULATION): Runtime {
     },
     async launchApp(target) {
       log('launch app', target)
-      throw { errMsg: 'launchApp:fail not installed' }
+      if (simulated) return (await simulation()).launchApp(target)
+      return unsupported('launchApp')
     },
+    hasAppLinks: () => simulated,
     closeSplash() {
       appState.splash = false
     },
@@ -69,6 +73,7 @@ export const installPackage = (path: string, opts: InstallOptions = {}) => runti
 export const restartApp = () => runtimeSlot.impl.restart()
 export const quitApp = () => runtimeSlot.impl.quit()
 export const launchApp = (target: { pname?: string; action?: string }) => runtimeSlot.impl.launchApp(target)
+export const hasAppLinks = () => runtimeSlot.impl.hasAppLinks()
 export const closeSplash = () => runtimeSlot.impl.closeSplash()
 
 /** Outside addresses open only as http: or https: (or the one extra scheme a caller allows). */

@@ -4,7 +4,7 @@ import { fail, loginRecord, ok, shopFail, shopOk, shopRecord, type PortalAccount
 /** Every code the portal stand-in sends by SMS. */
 export const PORTAL_SMS_CODE = '123456'
 
-const SMS_TYPES = ['login', 'register', 'forget', 'wx_register']
+const SMS_TYPES = ['login', 'register', 'forget', 'wx_register', 'change_phone']
 const PHONE = /^(?:1[3-9]\d{9}|[5689]\d{7}|09\d{8}|6[68]\d{5})$/
 const PASSWORD_LENGTH = (p: string) => p.length >= 6 && p.length <= 12
 
@@ -26,7 +26,7 @@ const session = (s: PortalState) => s as PortalState & SessionState
 const byPhone = (s: PortalState, phone: string) => s.users.find((u) => u.phone === phone)
 
 /** Takes the code last sent to this number for this purpose, once; a message when it doesn't match. */
-function takeCode(s: PortalState, req: SeenRequest, type: string): string {
+export function takeCode(s: PortalState, req: SeenRequest, type: string): string {
   const { phone = '', prefix = '', code = '' } = req.fields
   const sent = [...session(s).smsCodes].reverse().find((c) => c.phone === phone && c.prefix === prefix && c.type === type && !c.used)
   if (!sent || sent.code !== code) return '验证码错误'
@@ -69,7 +69,7 @@ export const part: PortalPart = {
       if (!SMS_TYPES.includes(type)) return fail('验证码类型错误')
       if (!PHONE.test(phone)) return fail('手机号格式错误')
       const known = byPhone(s, phone)
-      if (type === 'register' && known) return fail('该手机号已注册')
+      if ((type === 'register' || type === 'change_phone') && known) return fail('该手机号已注册')
       if ((type === 'login' || type === 'forget') && !known) return fail('该手机号未注册')
       session(s).smsCodes.push({ phone, prefix, type, code: PORTAL_SMS_CODE, used: false })
       // a new account made by a WeChat binding needs an invitation

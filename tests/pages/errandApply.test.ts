@@ -327,6 +327,17 @@ describe('area picker', () => {
     expect(popupOpen()).toBe(false)
   })
 
+  it('opened again after a choice starts from the first entry of each level', async () => {
+    chosen.length = 0
+    await mountHost()
+    const option = [...document.querySelectorAll<HTMLElement>('.area-popup .van-picker-column__item')].find((li) => li.textContent?.trim() === '广东省')!
+    await tap(option)
+    await tap(document.querySelector('.van-picker__confirm')!)
+    await tap(topEl().querySelector('.open')!)
+    await tap(document.querySelector('.van-picker__confirm')!)
+    expect(chosen.map((c) => c.label)).toEqual(['广东省-广州市-天河区', '浙江省-杭州市-西湖区'])
+  })
+
   it('cancel closes without a choice; the back key closes an open picker and is consumed, then leaves the page again', async () => {
     chosen.length = 0
     await mountHost()

@@ -79,8 +79,9 @@ describe('order list', () => {
     await mountApp(`${LIST}?type=2`, { ...DEMO_PAIR })
     expect(asked()).toEqual(['2:1'])
     expect(cards()).toHaveLength(list.length)
-    if (list.length) expect(footer()).toBe('没有更多数据了')
-    else expect(topEl().querySelector('.empty-list')?.textContent).toContain('暂无数据')
+    // the end shows in the footer, an empty list also under the placeholder
+    expect(footer()).toBe('没有更多数据了')
+    expect(!!topEl().querySelector('.empty-list')?.textContent?.includes('暂无数据')).toBe(!list.length)
   })
 
   it.each([

@@ -489,6 +489,22 @@ describe('check-in', () => {
     expect(switchEl().classList).not.toContain('van-switch--on')
   })
 
+  it('a change before the reminder state is read sends nothing; once read, it goes', async () => {
+    script(N, 'api/Index/getSingRemind', { ...reply({ singStatus: 0 }, 0), delayMs: 60 })
+    await mountApp(CHECK_IN, { ...DEMO_PAIR })
+    expect(switchEl().classList).toContain('van-switch--disabled')
+    eventBus.emit('setval', { sval: true })
+    await settle()
+    expect(requests(N, REMIND)).toEqual([])
+    await wait(100)
+    await settle()
+    expect(switchEl().classList).toContain('van-switch--on')
+    expect(switchEl().classList).not.toContain('van-switch--disabled')
+    await tap(switchEl())
+    expect(requests(N, REMIND)).toHaveLength(1)
+    expect(doubles.feedback.toastTexts.at(-1)).toBe('您已关闭签到提醒')
+  })
+
   it.each([
     ['refused', reply('', 0, '设置失败'), '设置失败'],
     ['without reply', { networkError: true as const }, '网络错误'],

@@ -104,7 +104,8 @@ describe('personal data', () => {
     await tap(byText('头像'))
     expect(doubles.media.chooseCalls).toEqual([{ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }])
     expect(doubles.feedback.loadingShows).toEqual(['正在上传图片'])
-    expect(doubles.feedback.toastTexts).toEqual(['图片上传成功'])
+    // no time is given for the upload toasts: the toast service's own
+    expect(doubles.feedback.toasts).toEqual([{ title: '图片上传成功', icon: 'none' }])
     const uploaded = `${import.meta.env.VITE_NEIGHBOURHOOD_API}uploads/standin/1.png`
     expect(avatarSrc()).toBe(uploaded)
     await type(input('nickname'), '新昵称')
@@ -139,7 +140,7 @@ describe('personal data', () => {
     const stored = me().user_avat
     script(N, 'api/Niuyun/videoUp', reply)
     await tap(byText('头像'))
-    expect(doubles.feedback.toastTexts).toEqual(['图片上传失败'])
+    expect(doubles.feedback.toasts).toEqual([{ title: '图片上传失败', icon: 'none' }])
     expect(doubles.feedback.loading).toBeNull()
     expect(avatarSrc()).toMatch(/^blob:/)
     // the page shows again after the chooser: the picked picture stays

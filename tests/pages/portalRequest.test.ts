@@ -6,6 +6,7 @@ import { ENDPOINT_KEYS, type EndpointKey } from '@/common/portal/endpoints'
 import { endpointPath } from '@/common/portal/paths'
 import { lazyCommon, lazyEndpointGroups, lazyRequest } from '@/common/portal/globals'
 import { setStorageSync } from '@/platform/storage'
+import { logLines } from '@/platform/log'
 import { signedInPortal } from '../support/portal'
 
 const DOMAIN = import.meta.env.VITE_PORTAL_DOMAIN as string
@@ -111,6 +112,14 @@ describe('what $Request answers', () => {
     const e = (await $Request.get('home.get_banner').catch((x: unknown) => x)) as { msg: string }
     expect(e.msg).toBe('网络异常，请检查网络后重试')
     expect(doubles.feedback.toasts).toEqual([])
+  })
+
+  it('logs the SMS code it sends masked, and the reply\'s code as it came', async () => {
+    script('portal', 'user.user_mobile_login', { json: { code: 7, status: 100, msg: '验证码错误' } })
+    await $Request.post('user.user_mobile_login', { phone: '13800138000', code: '654321', prefix: '+86' })
+    const line = logLines().filter((l) => l.startsWith('portal reply')).at(-1) ?? ''
+    expect(line).not.toContain('654321')
+    expect(line).toContain('{"phone":"13800138000","code":"***","prefix":"+86"} {"code":7,"status":100')
   })
 
   it('the page globals load the client and the helpers when first called', async () => {

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { lastRequest, requests, script } from '@standin/core'
 import { backKey, byText, mountApp, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { signedInPortal } from '../support/portal'
 import { topPage } from '@/platform/nav'
 import { getStorageSync } from '@/platform/storage'
 
@@ -65,7 +66,8 @@ describe('search input', () => {
 
 describe('search list', () => {
   it('searches the query keyword with a loading mark, records it, and pages two tiles a row', async () => {
-    await mountApp(`${LIST}?keyword=${encodeURIComponent('新品')}`)
+    // signed in: the goods detail is for members
+    await mountApp(`${LIST}?keyword=${encodeURIComponent('新品')}`, signedInPortal())
     expect(field().value).toBe('新品')
     expect(getStorageSync('search_list')).toEqual(['新品'])
     expect(searches()[0]).toEqual({ keyword: '新品', price: '0', page: '1', page_size: '10' })

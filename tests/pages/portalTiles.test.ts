@@ -11,6 +11,7 @@ import ShareSheet from '@/components/portal/ShareSheet.vue'
 import { webviewState } from '@/platform/webview'
 import { topPage } from '@/platform/nav'
 import { mountApp, settle, topPath } from '../support/app'
+import { signedInPortal } from '../support/portal'
 
 const DOMAIN = import.meta.env.VITE_PORTAL_DOMAIN as string
 const PLACEHOLDER = `url("${DOMAIN}tumbra_app/static/tumbra_images/none1x1.png")`
@@ -106,7 +107,8 @@ describe('goods tiles', () => {
   })
 
   it('a tap on a rebate tile opens the goods detail with the tao_id as a Taobao goods', async () => {
-    await mountApp('/pages/login/login')
+    // the detail is for a signed-in member
+    await mountApp('/pages/login/login', signedInPortal())
     for (const [tile, msg] of [
       [GoodsItem, taobao],
       [GoodsItem2, { tao_id: 7002, pict_url: '', title: '券', coupon_info_money: '5', quanhou_jiage: '10' }],

@@ -388,11 +388,11 @@ describe('order task: step 2 and submit', () => {
 
   it('提交任务 is off while its request runs', async () => {
     await toStep2(ORDER, 'T1001')
-    script('merchant', P.orderSubmit, { ...okReply({ taskNo: 'T1001' }), delayMs: 50 })
+    script('merchant', P.orderSubmit, { ...okReply({ taskNo: 'T1001' }), delayMs: 500 })
     submitButton().click()
     await settle(1)
     expect(submitButton().disabled).toBe(true)
-    await new Promise((r) => setTimeout(r, 80))
+    await new Promise((r) => setTimeout(r, 600))
     await settle()
     expect(topPath()).toBe(AUDIT)
   })

@@ -124,11 +124,11 @@ describe('review task', () => {
   it('保存并提交 is off while its request runs', async () => {
     await open(REVIEW, 'task_id=T3001')
     await addShot()
-    script('merchant', SUBMIT, { ...okReply({ taskNo: 'T3001' }), delayMs: 50 })
+    script('merchant', SUBMIT, { ...okReply({ taskNo: 'T3001' }), delayMs: 500 })
     saveButton().click()
     await settle(1)
     expect(saveButton().disabled).toBe(true)
-    await new Promise((r) => setTimeout(r, 80))
+    await new Promise((r) => setTimeout(r, 600))
     await settle()
     expect(requests('merchant', SUBMIT)).toHaveLength(1)
     expect(stackPaths()).toEqual([MY])

@@ -26,6 +26,8 @@ describe('phone services without the simulation', () => {
     ['an install fails', () => browserRuntime(false).install('blob:local/1', { force: true }), 'rejects', failure('install')],
     ['no map picker', () => browserLocator(false).choose(), 'rejects', failure('chooseLocation')],
     ['no push client id', async () => browserPush(false).clientId(), 'resolves', ''],
+    ['another app does not open', () => browserRuntime(false).launchApp({ pname: 'com.example.app' }), 'rejects', failure('launchApp')],
+    ['no app links at all', async () => browserRuntime(false).hasAppLinks(), 'resolves', false],
   ])('%s', async (_name, call, how, answer) => {
     if (how === 'resolves') await expect(call()).resolves.toEqual(answer)
     else await expect(call()).rejects.toEqual(answer)
@@ -89,5 +91,19 @@ describe('the simulated WeChat login', () => {
     const answer = simulatedOAuth.login('weixin')
     answerSheet('cancel')
     await expect(answer).rejects.toEqual({ errMsg: 'login:fail cancel' })
+  })
+})
+
+describe('the simulated app links', () => {
+  it.each([
+    ['ok', undefined],
+    ['cancel', { errMsg: 'launchApp:fail not installed' }],
+  ])('answer %s', async (key, failure) => {
+    const opened = browserRuntime(true).launchApp({ pname: 'com.taobao.taobao', action: 'https://a.example/x' })
+    await vi.waitFor(() => expect(sheetState).toMatchObject({ open: true, title: '打开应用', message: 'com.taobao.taobao https://a.example/x' }))
+    answerSheet(key)
+    if (failure) await expect(opened).rejects.toEqual(failure)
+    else await expect(opened).resolves.toBeUndefined()
+    expect(browserRuntime(true).hasAppLinks()).toBe(true)
   })
 })

@@ -58,10 +58,16 @@ describe('debug log', () => {
     [{ code: 1, msg: 'ok' }, { code: 1, msg: 'ok' }],
     [{ data: { account_name: '林小岸', ercode: 'qr/1.png', type: 2 } }, { data: { account_name: '***', ercode: '***', type: 2 } }],
     [[{ repassword: 'x' }], [{ repassword: '***' }]],
+    [{ user_login: '13800138000', verification: '1234', code_id: 9 }, { user_login: '13800138000', verification: '***', code_id: 9 }],
   ])('masks secret fields in %j', (value, masked) => {
     expect(redact(value)).toEqual(masked)
     log('record', value)
     expect(logLines().at(-1)).toBe(`record ${JSON.stringify(masked)}`)
+  })
+
+  it('masks the extra fields a caller names, deep too, and only in that value', () => {
+    expect(redact({ code: '123456', nested: { code: '1' }, code_id: 3 }, ['code'])).toEqual({ code: '***', nested: { code: '***' }, code_id: 3 })
+    expect(redact({ code: 1, msg: 'ok' })).toEqual({ code: 1, msg: 'ok' })
   })
 })
 

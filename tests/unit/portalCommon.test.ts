@@ -62,6 +62,7 @@ describe('$Common', () => {
     expect($Common.lookImg('uploads/a.png')).toBe(true)
     expect($Common.lookImg(['https://x.test/1.png', 'https://x.test/2.png'], 1)).toBe(true)
     expect($Common.lookImg('/static/tumbra_images/my/company_name.png')).toBe(true)
+    expect($Common.lookImg('/uploads/b.png')).toBe(true)
     expect($Common.lookImg('')).toBe(false)
     expect($Common.lookImg([])).toBe(false)
     await Promise.resolve()
@@ -69,6 +70,7 @@ describe('$Common', () => {
       { urls: [`${DOMAIN}uploads/a.png`], current: 0 },
       { urls: ['https://x.test/1.png', 'https://x.test/2.png'], current: 1 },
       { urls: ['/static/tumbra_images/my/company_name.png'], current: 0 },
+      { urls: [`${DOMAIN}uploads/b.png`], current: 0 },
     ])
   })
 

@@ -2,7 +2,6 @@ import { isMobile } from '@/common/validate'
 
 export const ADDRESS_LIST = '/pages/tumbra_me/edit-address/edit-address'
 export const ADDRESS_EDITOR = '/pages/tumbra_me/new-address/new-address'
-export const LOCATION_CHOOSER = '/pages/index/choose-location/choose-location'
 
 /** A row of the address list. */
 export interface CampusAddressRow {

@@ -1,3 +1,4 @@
+import { textOf } from './fields'
 /** A neighbourhood order as the list sends it. */
 export interface NeighbourOrder {
   order_id?: unknown
@@ -35,10 +36,9 @@ export function orderType(v: unknown): number {
   return Number.isInteger(n) && n >= 1 && n <= 5 ? n : 1
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Whether the order was paid with points. */
-export const isPoints = (o: NeighbourOrder) => text(o.order_type) === '1'
+export const isPoints = (o: NeighbourOrder) => textOf(o.order_type) === '1'
 
 export function goodsOf(o: NeighbourOrder): GoodsLine[] {
   return Array.isArray(o.goods) ? (o.goods.filter((g) => g && typeof g === 'object') as GoodsLine[]) : []
@@ -46,7 +46,7 @@ export function goodsOf(o: NeighbourOrder): GoodsLine[] {
 
 /** A price as the order's kind shows it. */
 export function priceText(o: NeighbourOrder, price: unknown): string {
-  return isPoints(o) ? `${text(price)}积分` : `￥${text(price)}`
+  return isPoints(o) ? `${textOf(price)}积分` : `￥${textOf(price)}`
 }
 
 /** The goods count, summed as numbers; a count that is no number adds nothing. */
@@ -64,7 +64,7 @@ export function paidText(o: NeighbourOrder): string {
 
 /** The actions beside "删除订单" that a status text offers, in their order on the card. */
 export function actionsOf(o: NeighbourOrder): OrderAction[] {
-  switch (text(o.status)) {
+  switch (textOf(o.status)) {
     case '待付款':
       return ['cancel', 'pay']
     case '待评价':
@@ -78,5 +78,5 @@ export function actionsOf(o: NeighbourOrder): OrderAction[] {
 
 /** The four fields the evaluation and the trade-success page take. */
 export function evaluationQuery(o: NeighbourOrder) {
-  return { orderid: text(o.order_id), riderid: text(o.user_rider_id), headimg: text(o.user_avat), username: text(o.username) }
+  return { orderid: textOf(o.order_id), riderid: textOf(o.user_rider_id), headimg: textOf(o.user_avat), username: textOf(o.username) }
 }

@@ -66,11 +66,12 @@ export const $Common = {
   headImg,
 
   /**
-   * Full-screen preview of one image, or of a list starting at `index`. A backend path relative to
-   * `DOMAIN` gets it in front; addresses and the app's own "/static/…" pictures stay as they are.
+   * Full-screen preview of one image, or of a list starting at `index`. A backend path ("a.png" or
+   * "/a.png") gets `DOMAIN` in front, as `headImg` gives it; addresses and the app's own "/static/…"
+   * pictures stay as they are.
    */
   lookImg(image: unknown, index = 0): boolean {
-    const urls = (Array.isArray(image) ? image : [image]).map((p) => (text(p).startsWith('/') ? text(p) : headImg(p)))
+    const urls = (Array.isArray(image) ? image : [image]).map((p) => (text(p).startsWith('/static/') ? text(p) : headImg(p)))
     if (!urls.some((u) => u !== '')) return false
     const at = Math.min(Math.max(0, Math.floor(Number(index)) || 0), urls.length - 1)
     previewImage(urls, at).catch((e: unknown) => log('image preview failed', e))

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { useSmsCode, type SmsCodeOptions } from '@/components/smsCode'
 import { hideKeyboard } from '@/platform/device'
 import { eventBus } from '@/platform/events'
+import { isMobile } from '@/common/validate'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { navigateTo, reLaunch, switchTab } from '@/platform/nav'
@@ -28,14 +29,16 @@ export function isPortalPhone(text: unknown): boolean {
 }
 
 /** The message for a number that can't be used; empty text when it passes. */
-export function phoneError(phone: string, emptyText = '请输入手机号码'): string {
+export function phoneError(phone: string, emptyText = '请输入手机号码', rule: (text: string) => boolean = isPortalPhone): string {
   if (!phone) return emptyText
-  return isPortalPhone(phone) ? '' : '请填写正确手机号码'
+  return rule(phone) ? '' : '请填写正确手机号码'
 }
 
 export interface PasswordTexts {
   empty: string
   long: string
+  /** "请输入6-12位密码" when absent */
+  short?: string
 }
 
 /** The sign-in and reset pages' texts. */
@@ -43,10 +46,14 @@ export const SIGN_IN_PASSWORD: PasswordTexts = { empty: '请输入密码', long:
 /** The registration and binding pages' texts. */
 export const NEW_PASSWORD: PasswordTexts = { empty: '请输入6-12位密码', long: '密码长度不能超过12位' }
 
+/** The member password change: the old password, then the new one. */
+export const OLD_PASSWORD: PasswordTexts = { empty: '请输入旧密码', short: '请输入6-12位旧密码', long: '旧密码不能超过12位' }
+export const CHANGED_PASSWORD: PasswordTexts = { empty: '请输入新密码', short: '请输入6-12位新密码', long: '新密码不能超过12位' }
+
 /** 6 to 12 characters of any kind. */
 export function passwordError(password: string, texts: PasswordTexts): string {
   if (!password) return texts.empty
-  if (password.length < 6) return '请输入6-12位密码'
+  if (password.length < 6) return texts.short ?? '请输入6-12位密码'
   if (password.length > 12) return texts.long
   return ''
 }
@@ -59,14 +66,16 @@ export const normalisePassword = (typed: string): string => typed.trim()
 
 const FAILED = REFUSED_TEXT
 
-export type SmsType = 'login' | 'register' | 'forget' | 'wx_register'
+export type SmsType = 'login' | 'register' | 'forget' | 'wx_register' | 'change_phone'
 
 interface SmsKind {
   hideKeyboard: boolean
   emptyText: string
   colors: SmsCodeOptions
-  /** toast when no reply arrives; the client's message when absent */
+  /** toast when no reply arrives; the client's message when absent, none when empty */
   noReply?: string
+  /** the numbers a code goes to; the portal's when absent */
+  phoneRule?: (text: string) => boolean
 }
 
 const GOLD: SmsCodeOptions = { idleColor: '#333333', waitingColor: '#999999', freeColor: '#EFC578' }
@@ -77,6 +86,8 @@ const SMS_KINDS: Record<SmsType, SmsKind> = {
   register: { hideKeyboard: true, emptyText: '请输入手机号码', colors: GOLD },
   forget: { hideKeyboard: false, emptyText: '请填写正确手机号码', colors: PLAIN },
   wx_register: { hideKeyboard: false, emptyText: '请填写正确手机号码', colors: PLAIN },
+  // a new number for the member's account: mainland only
+  change_phone: { hideKeyboard: false, emptyText: '请填写正确手机号码', colors: PLAIN, noReply: '', phoneRule: isMobile },
 }
 
 export type SmsSent = { sent: false } | { sent: true; data: unknown }
@@ -95,10 +106,11 @@ export function usePortalSmsCode(type: SmsType) {
   const kind = SMS_KINDS[type]
   const sms = useSmsCode(kind.colors)
 
-  async function send(phone: string, prefix: string): Promise<SmsSent> {
+  /** `prefix` (the area code) goes only where the page has one. */
+  async function send(phone: string, prefix?: string): Promise<SmsSent> {
     if (kind.hideKeyboard) hideKeyboard()
     if (sms.waiting.value) return { sent: false }
-    const error = phoneError(phone, kind.emptyText)
+    const error = phoneError(phone, kind.emptyText, kind.phoneRule)
     if (error) {
       $Common.toast(error)
       return { sent: false }
@@ -109,7 +121,8 @@ export function usePortalSmsCode(type: SmsType) {
       res = await $Request.post('common.getverifycode', { phone, type, prefix })
     } catch (e) {
       sms.reset()
-      $Common.toast(kind.noReply ?? failureMsg(e))
+      const text = kind.noReply ?? failureMsg(e)
+      if (text) $Common.toast(text)
       return { sent: false }
     }
     toastMsg(res)
@@ -142,7 +155,7 @@ export function storePortalLogin(record: unknown): void {
  * One portal sign-in request behind the loading mark: the reply's `msg` takes the mark's place,
  * a lost request ends the mark with the client's message. Resolves with the reply, or undefined.
  */
-export async function signInRequest(send: () => Promise<ReplyBody>, loading: string): Promise<ReplyBody | undefined> {
+async function signInRequest(send: () => Promise<ReplyBody>, loading: string): Promise<ReplyBody | undefined> {
   showLoading(loading)
   let res: ReplyBody
   try {
@@ -155,6 +168,38 @@ export async function signInRequest(send: () => Promise<ReplyBody>, loading: str
   hideLoading()
   toastMsg(res)
   return res
+}
+
+/**
+ * The submit of a sign-in form: hides the keyboard, runs the page's checks (the first message is
+ * toasted), then its request behind the loading mark, one at a time. Resolves with a status-200
+ * reply, after which `busy` stays set until the page changes; else with undefined.
+ */
+export function useSignInSubmit(loading: string) {
+  const busy = ref(false)
+
+  async function submit(check: () => string, send: () => Promise<ReplyBody>): Promise<ReplyBody | undefined> {
+    hideKeyboard()
+    if (busy.value) return undefined
+    const error = check()
+    if (error) {
+      $Common.toast(error)
+      return undefined
+    }
+    busy.value = true
+    const res = await signInRequest(send, loading)
+    if (res && isPortalOk(res)) return res
+    busy.value = false
+    return undefined
+  }
+
+  return { busy, submit }
+}
+
+/** A link of the sign-in forms: the keyboard goes before the page changes. */
+export function openFromSignIn(path: string): void {
+  hideKeyboard()
+  void navigateTo(path)
 }
 
 // The authorisation code of the WeChat login that found no bound account, for the binding to send.

@@ -86,6 +86,15 @@ export async function install(path: string, opts: InstallOptions): Promise<void>
   if (key !== 'ok') throw { errMsg: 'install:fail cancel' }
 }
 
+/** Another app: the person says whether it is installed. */
+export async function launchApp(target: { pname?: string; action?: string }): Promise<void> {
+  const key = await askSheet('打开应用', [target.pname, target.action].filter(Boolean).join(' '), [
+    { key: 'ok', label: '打开' },
+    { key: 'cancel', label: '未安装' },
+  ])
+  if (key !== 'ok') throw { errMsg: 'launchApp:fail not installed' }
+}
+
 const SAMPLE = { latitude: 30.2741, longitude: 120.1551 }
 const SAMPLE_ADDRESS = { province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路' }
 

@@ -148,6 +148,8 @@ export class RuntimeDouble implements Runtime {
   opened: string[] = []
   launches: Array<{ pname?: string; action?: string }> = []
   launchResults: Array<Outcome<void>> = []
+  /** false plays a browser outside the phone */
+  appLinks = true
   splashClosed = 0
   install(path: string, opts: InstallOptions) {
     this.installs.push({ path, opts })
@@ -166,6 +168,9 @@ export class RuntimeDouble implements Runtime {
   launchApp(target: { pname?: string; action?: string }) {
     this.launches.push(target)
     return settle(this.launchResults.shift(), undefined, 'launchApp')
+  }
+  hasAppLinks() {
+    return this.appLinks
   }
   closeSplash() {
     this.splashClosed += 1
@@ -220,6 +225,8 @@ export function recordingContext(ops: CanvasOp[]): CanvasRenderingContext2D {
   return new Proxy({} as CanvasRenderingContext2D, {
     get(_t, name) {
       if (name in props) return props[name]
+      // text is as wide as its characters at the font's size
+      if (name === 'measureText') return (text: string) => ({ width: String(text).length * (parseFloat(String(props.font ?? '')) || 10) })
       return (...args: unknown[]) => {
         ops.push({ op: String(name), args })
       }
