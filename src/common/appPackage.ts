@@ -1,6 +1,10 @@
+import { getSystemInfoSync } from '@/platform/device'
 import { log } from '@/platform/log'
 import { downloadFile } from '@/platform/request'
 import { optionalSetting } from '@/platform/settings'
+
+/** Whether the phone's platform name, lower-cased, is "android". */
+export const isAndroid = (): boolean => String(getSystemInfoSync().platform).toLowerCase() === 'android'
 
 const VERSION = /^\d+(\.\d+)*$/
 

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { globals } from '@/app/globals'
-import { compareVersions, downloadPackage, type PackageDownload } from '@/common/appPackage'
+import { compareVersions, downloadPackage, isAndroid, type PackageDownload } from '@/common/appPackage'
 import { hasCode } from '@/common/portal/envelope'
 import { $Request } from '@/common/portal/request'
-import { getSystemInfoSync } from '@/platform/device'
 import { saveFile } from '@/platform/files'
 import { showModal, showToast } from '@/platform/feedback'
 import { log } from '@/platform/log'
@@ -74,7 +73,6 @@ function text(v: unknown): string {
 }
 
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 3000 })
-const isAndroid = () => String(getSystemInfoSync().platform).toLowerCase() === 'android'
 /** An address the release leaves out: empty or "#". */
 const missing = (address: string) => address === '' || address === '#'
 

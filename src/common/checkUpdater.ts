@@ -1,11 +1,10 @@
-import { downloadPackage, type PackageOutcome } from '@/common/appPackage'
+import { downloadPackage, isAndroid, type PackageOutcome } from '@/common/appPackage'
 import { portalConfig } from '@/common/portal/config'
 import { sameCode } from '@/common/portal/envelope'
 import { encodeFields } from '@/common/portal/request'
 import { showToast } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { request } from '@/platform/request'
-import { getSystemInfoSync } from '@/platform/device'
 import { closeSplash, installPackage, openURL, restartApp } from '@/platform/runtime'
 
 /** `data` of the update check: what a newer build brings. */
@@ -24,7 +23,6 @@ export const UPDATE_CHECK_PATH = '&act=applogin&ctrl=vopr_app'
 const RESOURCE_FAILED = '升级包安装下载失败,请下载整包'
 const FULL_FAILED = '安装包下载失败,请去应用市场更新'
 
-const isAndroid = () => String(getSystemInfoSync().platform).toLowerCase() === 'android'
 
 const toast = (title: string, duration?: number) => showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
 

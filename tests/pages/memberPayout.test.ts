@@ -115,6 +115,7 @@ describe('account page', () => {
     ['a refusal', { json: { status: 100, msg: '图片格式不支持', data: '' } }, '图片格式不支持'],
     ['a refusal that names a path', { json: { status: 100, msg: '上传失败', data: { images: 'qr/x.png' } } }, '上传失败'],
     ['a success without a path', { json: { status: 200, msg: '', data: { images: '' } } }, '图片上传失败，请稍后重试'],
+    ['a success with a blank path', { json: { status: 200, msg: '', data: { images: '  ' } } }, '图片上传失败，请稍后重试'],
     ['a success without data', { json: { status: 200, msg: 'ok' } }, 'ok'],
     ['a body that is not JSON', { text: '<html>502</html>', status: 502 }, '图片上传失败，请稍后重试'],
     ['a lost upload', { networkError: true }, expect.stringMatching(/^uploadFile:fail/)],

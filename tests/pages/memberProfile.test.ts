@@ -216,6 +216,7 @@ describe('avatar crop', () => {
   it.each([
     ['a refused upload', { json: { status: 100, msg: '图片格式不正确' } }, '图片格式不正确'],
     ['a reply without a stored path', { json: { status: 200, msg: 'ok', data: {} } }, 'ok'],
+    ['a reply with a blank stored path', { json: { status: 200, msg: '', data: { images: ' ' } } }, '图片上传失败，请稍后重试'],
     ['a reply that is not JSON', { text: '<html>oops</html>' }, '图片上传失败，请稍后重试'],
   ] as const)('%s says so, raises nothing and stays', async (_case, reply, toast) => {
     await openCrop()

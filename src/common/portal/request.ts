@@ -164,11 +164,11 @@ export function uploadToKey(key: EndpointKey, filePath: string, name: string, on
   return { result, abort: () => task.abort() }
 }
 
-/** `data.images` of a portal upload reply that reports success (status 200), else "". */
+/** `data.images` of a portal upload reply that reports success (status 200), else "" (also for a blank path). */
 export function uploadedImage(reply: unknown): string {
   if (!isPortalOk(reply)) return ''
   const images = (reply as { data?: { images?: unknown } }).data?.images
-  return typeof images === 'string' ? images : ''
+  return typeof images === 'string' && images.trim() !== '' ? images : ''
 }
 
 export interface PortalRequest {
