@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { PRODUCTION_MERCHANT_API } from './e2e/support'
+import { PRODUCTION_MERCHANT_API, PRODUCTION_NEIGHBOURHOOD_API } from './e2e/support'
 
 // The system's chromium (PATH or CHROMIUM_PATH); no browser download.
 function chromiumPath(): string {
@@ -49,7 +49,7 @@ export default defineConfig({
     {
       command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${PRODUCTION_PORT} --strictPort`,
       url: `http://127.0.0.1:${PRODUCTION_PORT}/`,
-      env: { VITE_MERCHANT_API: PRODUCTION_MERCHANT_API, VITE_PHONE_SIMULATION: '' },
+      env: { VITE_MERCHANT_API: PRODUCTION_MERCHANT_API, VITE_NEIGHBOURHOOD_API: PRODUCTION_NEIGHBOURHOOD_API, VITE_PHONE_SIMULATION: '' },
       timeout: 180_000,
       reuseExistingServer: !process.env.CI,
     },

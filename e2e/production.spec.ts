@@ -1,14 +1,14 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { PRODUCTION_MERCHANT_API, seedStorage, signedInMerchant, splashGone, topPage } from './support'
+import { PRODUCTION_MERCHANT_API, PRODUCTION_NEIGHBOURHOOD_API, seedStorage, signedInMerchant, splashGone, topPage } from './support'
 
 // A production build without VITE_PHONE_SIMULATION: no stand-ins, no simulated phone services.
 // Its merchant backend is answered here.
 
 type Reply = (url: URL) => unknown
 
-async function answerMerchant(page: Page, replies: Record<string, Reply>): Promise<string[]> {
+async function answer(page: Page, base: string, replies: Record<string, Reply>): Promise<string[]> {
   const asked: string[] = []
-  await page.route(`${PRODUCTION_MERCHANT_API}**`, async (route: Route) => {
+  await page.route(`${base}**`, async (route: Route) => {
     const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST' }
     if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
     const url = new URL(route.request().url())
@@ -48,7 +48,7 @@ test('a refused confirm-receipt keeps its message on screen through the order co
     paymoney: '12.50',
     delivery_status: 3,
   }
-  const asked = await answerMerchant(page, {
+  const asked = await answer(page, PRODUCTION_MERCHANT_API, {
     'apii/order/orderCount': () => ({ code: 1, msg: '', data: 1 }),
     'apii/order/getShopOrederList': (url) =>
       url.searchParams.get('start') === '0' ? { code: 1, msg: '', data: { list: [order], count: 1 } } : { code: 0, msg: '暂无数据', data: '' },
@@ -73,4 +73,21 @@ test('a refused confirm-receipt keeps its message on screen through the order co
   await expect(toast).toHaveText('该订单无法确认收货')
   await expect(card.getByRole('button', { name: '确认收货' })).toBeEnabled()
   expect(asked.filter((p) => p === 'apii/order/dot_get_object')).toHaveLength(1)
+})
+
+test('a top-up takes the payment’s failure road: the browser cannot pay', async ({ page }) => {
+  const asked = await answer(page, PRODUCTION_NEIGHBOURHOOD_API, {
+    'api/User/rcOnline': () => ({ status: 1, msg: '获取成功', data: [{ ro_price: '50', ro_points: '500' }] }),
+    'api/recharge/rcLine': () => ({ status: 1, msg: '', data: 'order-info-1' }),
+  })
+  await seedStorage(page, { uid: '8001', token: 'tok-8001' })
+  await page.goto('/#/pages/tumbra_me/wallet-chongzhi/wallet-chongzhi')
+  await splashGone(page)
+  const confirm = topPage(page).getByRole('button', { name: '确定' })
+  await expect(topPage(page).locator('.tile.picked')).toContainText('￥50')
+  await confirm.click()
+  await expect(page.locator('.app-toast')).toHaveText('支付失败')
+  await expect(page.getByText('充值成功')).toHaveCount(0)
+  await expect(confirm).toBeEnabled()
+  expect(asked).toContain('api/recharge/rcLine')
 })

@@ -22,3 +22,4 @@ export async function splashGone(page: Page): Promise<void> {
 
 /** The merchant backend of the production build under test; its tests answer it with `page.route`. */
 export const PRODUCTION_MERCHANT_API = 'https://merchant.standin.test/'
+export const PRODUCTION_NEIGHBOURHOOD_API = 'https://neighbourhood.standin.test/'
