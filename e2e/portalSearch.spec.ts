@@ -22,8 +22,12 @@ test('goods search: a keyword by the search key, two tiles a row, 价格 sorts f
   expect(searches[0].get('keyword')).toBe('新品')
   expect(searches[0].get('page')).toBe('1')
   // two to a row
-  const [a, b] = [await tiles.nth(0).boundingBox(), await tiles.nth(1).boundingBox()]
-  expect(a && b && Math.abs(a.y - b.y) < 1 && b.x > a.x).toBe(true)
+  await expect
+    .poll(async () => {
+      const [a, b] = [await tiles.nth(0).boundingBox(), await tiles.nth(1).boundingBox()]
+      return !!(a && b && Math.abs(a.y - b.y) < 1 && b.x > a.x)
+    })
+    .toBe(true)
 
   await topPage(page).locator('.tab-sort .cell', { hasText: '价格' }).click()
   await expect.poll(() => searches.at(-1)?.get('price')).toBe('2')
