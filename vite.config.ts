@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { iconFontFile, startRoad } from './build/startRoad.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -41,6 +42,8 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ...(mode === 'standin' ? [standinWorker()] : []),
+    iconFontFile(),
+    startRoad({ signedOut: 'src/pages/login/login.vue', signedIn: 'src/pages/tabbar/home/home.vue', directory: 'src/app/pageFiles.ts' }),
   ],
   resolve: {
     alias: {

@@ -1,19 +1,28 @@
 import { defineComponent, h, type Component } from 'vue'
 import { findRoute } from '@/platform/nav'
+import EntryPage from '../pages/index/index.vue'
 
-// Each page file sits at its route's path and loads as a chunk of its own.
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+type Loader = () => Promise<{ default: Component }>
 
-function fileOf(path: string): string {
-  return `../${path}.vue`
+// The pages a start opens first come without the page directory; the entry page's decision needs no
+// chunk at all. Every other page is found through the directory, which stays off the start road.
+const firstPages: Record<string, Loader> = {
+  'pages/index/index': async () => ({ default: EntryPage }),
+  'pages/login/login': () => import('../pages/login/login.vue'),
+  'pages/tabbar/home/home': () => import('../pages/tabbar/home/home.vue'),
 }
 
-export function hasPage(path: string): boolean {
-  return fileOf(path) in files
+let directory: Promise<typeof import('./pageFiles')> | undefined
+/** The directory of every page file; loads once, right after the first page is drawn. */
+export function pageDirectory(): Promise<typeof import('./pageFiles')> {
+  return (directory ??= import('./pageFiles'))
 }
 
 export async function loadPage(path: string): Promise<Component> {
-  const loader = files[fileOf(path)]
+  const first = firstPages[path]
+  if (first) return (await first()).default
+  const { pageFiles, fileOf } = await pageDirectory()
+  const loader = pageFiles[fileOf(path)]
   if (loader) return (await loader()).default
   return placeholder(path)
 }

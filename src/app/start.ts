@@ -1,5 +1,4 @@
 import { createApp, type App as VueApp, type Component } from 'vue'
-import { createPinia } from 'pinia'
 import App from '@/App.vue'
 import { configureNav, reLaunch, type NavResult } from '@/platform/nav'
 import { installGlobals } from './globals'
@@ -23,7 +22,6 @@ export function startApp(
   load: (path: string) => Promise<Component> = loadPage,
 ): Started {
   const app = createApp(App)
-  app.use(createPinia())
   installGlobals(app)
   configureNav({ routes, load })
   application.onLaunch()
