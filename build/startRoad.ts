@@ -1,4 +1,9 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
 import type { Plugin } from 'vite'
+
+const require = createRequire(import.meta.url)
 
 type OutChunk = {
   type: 'chunk'
@@ -33,9 +38,10 @@ function filesOf(chunks: Map<string, OutChunk>, start: OutChunk, have: Set<strin
 /**
  * The start road in one round of requests: the built page names the files of the first page beside
  * the app's own. Which first page that is follows the entry page's decision on the stored `user_id`
- * (a deep link loads the page directory instead); a wrong guess costs bytes, never correctness.
+ * (a deep link loads the page directory instead); a wrong guess costs bytes, never correctness. Each
+ * road lists modules whose chunks, with what they import, it loads.
  */
-export function startRoad(opts: { signedOut: string; signedIn: string; directory: string }): Plugin {
+export function startRoad(roads: { signedOut: string[]; signedIn: string[]; deepLink: string[] }): Plugin {
   return {
     name: 'start-road',
     apply: 'build',
@@ -55,12 +61,15 @@ export function startRoad(opts: { signedOut: string; signedIn: string; directory
           for (const i of c.imports) if (chunks.get(i)) collect(chunks.get(i) as OutChunk)
         }
         collect(entry)
-        const byModule = (suffix: string) => {
-          const c = [...chunks.values()].find((x) => x.facadeModuleId?.endsWith(suffix))
-          if (!c) throw new Error(`start road: no chunk for ${suffix}`)
-          return filesOf(chunks, c, have).map((f) => `/${f}`)
+        const byModules = (suffixes: string[]) => {
+          const files = suffixes.flatMap((suffix) => {
+            const c = [...chunks.values()].find((x) => x.facadeModuleId?.endsWith(suffix))
+            if (!c) throw new Error(`start road: no chunk for ${suffix}`)
+            return filesOf(chunks, c, have)
+          })
+          return [...new Set(files)].map((f) => `/${f}`)
         }
-        const road = { out: byModule(opts.signedOut), in: byModule(opts.signedIn), link: byModule(opts.directory) }
+        const road = { out: byModules(roads.signedOut), in: byModules(roads.signedIn), link: byModules(roads.deepLink) }
         const script = `(function(){var r=${JSON.stringify(road)},f,u;
 if(/^#\\/?pages\\//.test(location.hash))f=r.link;else{try{u=JSON.parse(localStorage.getItem("user_id"))}catch(e){u=localStorage.getItem("user_id")}
 f=u===null||u===""||u===0||u===false?r.out:r.in}
@@ -72,22 +81,66 @@ for(var i=0;i<f.length;i++){var l=document.createElement("link");if(/\\.css$/.te
   }
 }
 
+const ICON_DIR = /[\\/]vant[\\/]es[\\/]icon[\\/]/
+const CONFIG_PROVIDER = /[\\/]vant[\\/]es[\\/]config-provider[\\/]ConfigProvider\.mjs$/
+const GLYPH_RULE = /^\.van-icon-[a-z0-9-]+:before\{content:[^}]*\}$/
+
 /**
- * The control library's icon font as a file of its own instead of inside its style sheet: the browser
- * fetches it only when a page draws one of its glyphs.
+ * The control library's icon font and its glyph rules load when a page first draws one of its glyphs,
+ * not with every control that may show an icon: the style sheet keeps only the icon's base rules, and
+ * the icon component fetches the rest on its first glyph.
  */
-export function iconFontFile(): Plugin {
+export function iconFontOnUse(): Plugin {
+  let dir = ''
   return {
-    name: 'icon-font-file',
+    name: 'icon-font-on-use',
     apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      dir = join(config.cacheDir, 'icon-glyphs')
+    },
+    buildStart() {
+      const css = readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8')
+      const rules = css.split('}').filter((r) => r.trim()).map((r) => `${r}}`)
+      const face = rules.find((r) => r.startsWith('@font-face'))
+      const font = face?.match(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/)
+      if (!face || !font) throw new Error('icon font: the control library changed its icon styles')
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(join(dir, 'vant-icon.woff2'), Buffer.from(font[1], 'base64'))
+      // the other sources of the font are outside addresses; the file serves every browser the app runs in
+      const ownFace = face.replace(/src:url\(data:[^)]*\) format\("woff2"\)(,url\([^)]*\) format\("[a-z]+"\))*/, 'src:url(./vant-icon.woff2) format("woff2")')
+      writeFileSync(join(dir, 'glyphs.css'), [ownFace, ...rules.filter((r) => GLYPH_RULE.test(r))].join('\n'))
+      writeFileSync(join(dir, 'key.mjs'), 'export const CONFIG_PROVIDER_KEY = Symbol("van-config-provider");\n')
+    },
     transform(code, id) {
-      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return
-      const m = code.match(/src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/)
-      if (!m) return
-      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
-      // the other sources are outside addresses; the file serves every browser the app runs in
-      return code.replace(m[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`)
+      const file = id.split('?')[0]
+      const key = JSON.stringify(join(dir, 'key.mjs').split('\\').join('/'))
+      // the icon reads the settings of a surrounding config provider by its key alone: the key gets a
+      // module of its own, so that every icon does not bring the provider along
+      if (CONFIG_PROVIDER.test(file)) {
+        const keyed = code.replace('const CONFIG_PROVIDER_KEY = Symbol(name);', '')
+        if (keyed === code) throw new Error('icon font: the control library changed its config provider')
+        return `import { CONFIG_PROVIDER_KEY } from ${key};\n${keyed}`
+      }
+      if (!ICON_DIR.test(file)) return
+      if (file.endsWith('index.css')) {
+        return code
+          .split('}')
+          .filter((r) => r.trim())
+          .map((r) => `${r}}`)
+          .filter((r) => !r.startsWith('@font-face') && !GLYPH_RULE.test(r))
+          .join('')
+      }
+      if (file.endsWith('Icon.mjs')) {
+        const glyphs = JSON.stringify(join(dir, 'glyphs.css').split('\\').join('/'))
+        const marked = code
+          .replace('const isImageIcon = isImage(name2);', 'const isImageIcon = isImage(name2);\n      if (!isImageIcon) loadGlyphs();')
+          .replace('import { CONFIG_PROVIDER_KEY } from "../config-provider/ConfigProvider.mjs";', `import { CONFIG_PROVIDER_KEY } from ${key};`)
+        if (!marked.includes('loadGlyphs();') || marked.includes('ConfigProvider.mjs')) {
+          throw new Error('icon font: the control library changed its icon component')
+        }
+        return `let glyphs;\nconst loadGlyphs = () => glyphs || (glyphs = import(${glyphs}));\n${marked}`
+      }
     },
   }
 }

@@ -1,7 +1,6 @@
 import './styles/app.css'
 import { startApp } from '@/app/start'
 import { application } from '@/app/application'
-import { pageDirectory } from '@/app/pageRegistry'
 import { linkFromAddress, startAddressBar } from '@/platform/address'
 
 async function main() {
@@ -11,7 +10,6 @@ async function main() {
   }
   const { first } = startApp('#app', () => linkFromAddress())
   await first
-  void pageDirectory()
   startAddressBar()
   document.addEventListener('visibilitychange', () =>
     document.visibilityState === 'visible' ? application.onShow() : application.onHide(),

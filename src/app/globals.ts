@@ -1,11 +1,7 @@
 import type { App } from 'vue'
 import { api, $apiurl, $imgUrl } from '@/common/SDK/api'
 import { merchantHelpers } from '@/common/helpers'
-import { portalConfig } from '@/common/portal/config'
-import { getStorageSync } from '@/platform/storage'
-import { setting, optionalSetting } from '@/platform/settings'
 import { measureBars } from './bars'
-import { mRouter, mRoutesConfig } from './mRouter'
 import { pagesConfig } from './pagesConfig'
 
 /** What every page reaches by name; filled once by app start. */
@@ -14,10 +10,9 @@ export const globals = {
   CustomBar: 0,
   /** The running version in the form the update backends report it: the version code. */
   $current: Object.freeze({ id: pagesConfig.versionCode }),
-  $mRouter: mRouter,
-  $mRoutesConfig: mRoutesConfig,
 }
 
+/** The globals of the first pages; the islands' own come later (laterGlobals.ts). */
 export function pageGlobals(): Record<string, unknown> {
   const bars = measureBars()
   globals.StatusBar = bars.StatusBar
@@ -27,20 +22,23 @@ export function pageGlobals(): Record<string, unknown> {
     $apiurl,
     $imgUrl,
     ...merchantHelpers,
-    $Request: {},
-    $Config: portalConfig(),
-    $Common: {},
-    $axios: {},
-    imglink: optionalSetting('VITE_MOCK_IMAGE_BASE'),
-    apiurl: setting('VITE_NEIGHBOURHOOD_API'),
-    authLogin: () => getStorageSync('uid') !== '' && getStorageSync('token') !== '',
     ...globals,
   }
 }
 
+let installed: App | undefined
+const added: Record<string, unknown> = {}
+
 /** Installs the page globals; app start calls it before the first page is created. */
 export function installGlobals(app: App): Record<string, unknown> {
-  const all = pageGlobals()
+  const all = { ...pageGlobals(), ...added }
   Object.assign(app.config.globalProperties, all)
+  installed = app
   return all
+}
+
+/** Globals that arrive after the start, for the running app and any app installed later. */
+export function addGlobals(values: Record<string, unknown>): void {
+  Object.assign(added, values)
+  if (installed) Object.assign(installed.config.globalProperties, values)
 }

@@ -1,4 +1,8 @@
 import type { Component } from 'vue'
+import { addGlobals } from './globals'
+import { laterGlobals } from './laterGlobals'
+
+export { routes } from './routes'
 
 /** Every page file, each at its route's path and in a chunk of its own; loaded after the first page. */
 export const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
@@ -10,3 +14,5 @@ export function fileOf(path: string): string {
 export function hasPage(path: string): boolean {
   return fileOf(path) in pageFiles
 }
+
+addGlobals(laterGlobals())

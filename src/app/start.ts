@@ -1,11 +1,12 @@
 import { createApp, type App as VueApp, type Component } from 'vue'
 import App from '@/App.vue'
 import { configureNav, reLaunch, type NavResult } from '@/platform/nav'
+import { titleBar } from '@/platform/shell/windowParts'
 import { installGlobals } from './globals'
-import { loadPage } from './pageRegistry'
+import { loadPage, pageDirectory } from './pageRegistry'
 import { application } from './application'
 import { pagesConfig } from './pagesConfig'
-import { routes } from './routes'
+import { startRoutes } from './startRoutes'
 
 export interface Started {
   app: VueApp
@@ -14,7 +15,7 @@ export interface Started {
 
 /**
  * App start in its order: the page globals, the application object, then the first page:
- * the deep-linked one when the address names a page, else the entry page.
+ * the deep-linked one when the address names a page of the route table, else the entry page.
  */
 export function startApp(
   el: Element | string,
@@ -23,10 +24,19 @@ export function startApp(
 ): Started {
   const app = createApp(App)
   installGlobals(app)
-  configureNav({ routes, load })
+  configureNav({
+    routes: startRoutes,
+    load,
+    moreRoutes: () => pageDirectory().then((m) => m.routes),
+    startsBare: [pagesConfig.entryPagePath],
+  })
   application.onLaunch()
   app.mount(el)
   application.onShow()
-  const first = reLaunch(deepLink?.() ?? `/${pagesConfig.entryPagePath}`)
+  const entry = `/${pagesConfig.entryPagePath}`
+  const link = deepLink?.()
+  const first = link ? reLaunch(link).then((r) => (r.ok ? r : reLaunch(entry))) : reLaunch(entry)
+  // once the first page is drawn: what the next pages need, the page directory and the title bar
+  void first.then(() => Promise.all([pageDirectory(), titleBar.load()])).catch(() => undefined)
   return { app, first }
 }

@@ -4,6 +4,7 @@ import { log } from './log'
 import { PageContext, type Query } from './pageContext'
 import { quitApp } from './runtime'
 import { closeWebView } from './webview'
+import { windowPartsOf } from './shell/windowParts'
 
 export interface PageEntry {
   readonly id: number
@@ -16,10 +17,15 @@ export type NavResult = { ok: true } | { ok: false; errMsg: string }
 interface NavConfig {
   routes: readonly RouteRecord[]
   load(path: string): Promise<Component>
+  /** The rest of the route table, fetched the first time a link names a path beyond `routes`. */
+  moreRoutes?: () => Promise<readonly RouteRecord[]>
+  /** Pages created without waiting for their window chrome, which comes when it has loaded. */
+  startsBare?: readonly string[]
 }
 
 let config: NavConfig | undefined
 const byPath = new Map<string, RouteRecord>()
+let more: Promise<void> | undefined
 let nextId = 1
 
 /** Open pages, the top one last. */
@@ -32,11 +38,31 @@ export const chrome = shallowReactive({ tabBarHidden: false })
 export function configureNav(c: NavConfig): void {
   config = c
   byPath.clear()
-  for (const r of c.routes) byPath.set(r.path.replace(/^\//, ''), r)
+  more = undefined
+  addRoutes(c.routes)
 }
 
+function addRoutes(routes: readonly RouteRecord[]): void {
+  for (const r of routes) byPath.set(r.path.replace(/^\//, ''), r)
+}
+
+/** The record of a path among the routes known so far (all of them once a link went beyond the first). */
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path.replace(/^\//, ''))
+}
+
+function loadMoreRoutes(): Promise<void> | undefined {
+  const c = config
+  if (!c?.moreRoutes) return undefined
+  return (more ??= c.moreRoutes().then(
+    (routes) => {
+      if (config === c) addRoutes(routes)
+    },
+    (e) => {
+      more = undefined
+      throw e
+    },
+  ))
 }
 
 export function topPage(): PageEntry | undefined {
@@ -124,7 +150,10 @@ function fail(api: string, url: string, why: string): NavResult {
 async function makeEntry(path: string, queryText: string): Promise<PageEntry> {
   if (!config) throw new Error('navigation is not configured')
   const route = findRoute(path) as RouteRecord
-  const component = markRaw(await config.load(path))
+  // the page that decides where the start goes is replaced at once: it does not wait for its chrome
+  const parts = config.startsBare?.includes(path) ? [] : windowPartsOf(route)
+  const [loaded] = await Promise.all([config.load(path), ...parts])
+  const component = markRaw(loaded)
   const id = nextId++
   return { id, component, ctx: new PageContext(id, path, route, parseQuery(queryText), queryText) }
 }
@@ -160,8 +189,19 @@ export function onStackChanged(fn: (() => void) | undefined): void {
 
 type Target = { path: string; queryText: string; route: RouteRecord }
 
-function target(api: string, url: string): Target | NavResult {
-  const { path, queryText } = resolvePath(url, topPage()?.ctx.path)
+async function target(api: string, url: string): Promise<Target | NavResult> {
+  let { path, queryText } = resolvePath(url, topPage()?.ctx.path)
+  if (!findRoute(path)) {
+    const loading = loadMoreRoutes()
+    if (loading) {
+      try {
+        await loading
+      } catch (e) {
+        return fail(api, url, String((e as Error)?.message ?? e))
+      }
+      ;({ path, queryText } = resolvePath(url, topPage()?.ctx.path))
+    }
+  }
   const route = findRoute(path)
   if (!route) return fail(api, url, `page "${path}" is not found`)
   return { path, queryText, route }
@@ -169,7 +209,7 @@ function target(api: string, url: string): Target | NavResult {
 
 async function change(api: string, url: string, apply: (t: Target) => Promise<NavResult>): Promise<NavResult> {
   return serial(async () => {
-    const t = target(api, url)
+    const t = await target(api, url)
     if ('ok' in t) return t
     let result: NavResult
     try {

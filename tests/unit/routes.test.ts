@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/app/routes'
-import { pageList, pagesConfig } from '@/app/pagesConfig'
+import { pagesConfig } from '@/app/pagesConfig'
+import { pageList } from '@/app/pageList'
 import { hasPage } from '@/app/pageFiles'
 
 const count = (pred: (r: (typeof routes)[number]) => boolean) => routes.filter(pred).length
