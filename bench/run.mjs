@@ -1,6 +1,7 @@
 // Start and scale figures of the production build in headless Chromium, beside a static HTML copy
 // of the login screen served by the same server. Ports: BENCH_PORT and the next one.
 import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -59,41 +60,58 @@ function watcher({ login, register }) {
   window.__watch(location.pathname.endsWith('register.html') ? 'register' : 'login', location.pathname.endsWith('register.html') ? register : login)
 }
 
-const drawnAt = (page, name) =>
-  page.waitForFunction((n) => window.__drawn?.[n], name, { timeout: 60_000 }).then((h) => h.jsonValue())
+// Polled from here: a waiting script in the page would take its share of the slowed CPU.
+async function drawnAt(page, name) {
+  const until = Date.now() + 60_000
+  while (Date.now() < until) {
+    const at = await page.evaluate((n) => window.__drawn?.[n], name).catch(() => undefined)
+    if (at) return at
+    await new Promise((r) => setTimeout(r, 25))
+  }
+  throw new Error(`${name} was not drawn`)
+}
 
-/** Request rounds: a request sent after another one finished is one round further. */
+// What the built page asks for itself, by its tags and its start-road script: none of it waits on
+// another response, whenever the slowed CPU gets to run that script.
+const builtPage = readFileSync(join(root, 'dist/index.html'), 'utf8')
+const named = new Set([...builtPage.matchAll(/"!?(\/assets\/[^"]+)"/g)].map((m) => m[1]))
+
+/** Request rounds: the page's own requests are round 1; any other is one after the last that finished before it was sent. */
 function rounds(requests) {
   const done = []
   let max = 0
   for (const r of [...requests].sort((a, b) => a.sent - b.sent)) {
-    r.round = 1 + Math.max(0, ...done.filter((q) => q.finished <= r.sent).map((q) => q.round))
+    const own = named.has(new URL(r.url).pathname)
+    r.round = own ? 1 : 1 + Math.max(0, ...done.filter((q) => q.finished <= r.sent).map((q) => q.round))
     done.push(r)
     max = Math.max(max, r.round)
   }
   return max
 }
 
-async function coldStart(kind) {
+async function coldStart(kind, latency = 0) {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } })
   await context.addInitScript(watcher, { login: LOGIN, register: REGISTER })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   await cdp.send('Network.enable')
+  if (latency) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 })
+  // every request with the time it was sent (ms since the epoch) and its start and end on one clock
   const sent = new Map()
-  cdp.on('Network.requestWillBeSent', (e) => sent.set(e.requestId, { url: e.request.url, sent: e.timestamp, finished: Infinity }))
+  cdp.on('Network.requestWillBeSent', (e) =>
+    sent.set(e.requestId, { url: e.request.url, at: e.wallTime * 1000, sent: e.timestamp, finished: Infinity }),
+  )
   cdp.on('Network.loadingFinished', (e) => {
     const r = sent.get(e.requestId)
     if (r) r.finished = e.timestamp
   })
-  const bodies = []
-  let drawn = false
+  const bodies = new Map()
   page.on('response', async (res) => {
     const url = res.url()
-    if (drawn || !/\.(js|css|woff2?|ttf)(\?|$)/.test(url)) return
+    if (!/\.(js|css|woff2?|ttf)(\?|$)/.test(url)) return
     try {
-      bodies.push({ url, gz: gzipSync(await res.body()).length })
+      bodies.set(url, gzipSync(await res.body()).length)
     } catch {
       // a response without a body
     }
@@ -101,11 +119,12 @@ async function coldStart(kind) {
   const base = kind === 'app' ? appUrl : staticUrl
   await page.goto(base)
   const loginAt = await drawnAt(page, 'login')
-  drawn = true
   const firstDrawn = loginAt - (await page.evaluate(() => performance.timeOrigin))
-  const code = bodies.filter((b) => /\.(js|css)(\?|$)/.test(b.url))
-  const onRoad = new Set(code.map((b) => b.url))
-  const road = [...sent.values()].filter((r) => onRoad.has(r.url))
+  // the start road: what was asked for before the login was drawn
+  const road = [...sent.values()].filter((r) => r.at <= loginAt && /\.(js|css|woff2?|ttf)(\?|$)/.test(r.url))
+  await page.waitForLoadState('networkidle')
+  const list = road.map((r) => ({ url: r.url, gz: bodies.get(r.url) ?? 0 }))
+  const code = list.filter((b) => /\.(js|css)(\?|$)/.test(b.url))
 
   // One page over the login page and back.
   let openMs = NaN
@@ -131,8 +150,9 @@ async function coldStart(kind) {
   return {
     bytes: code.reduce((n, b) => n + b.gz, 0),
     files: code.length,
-    list: bodies,
-    rounds: rounds(road),
+    list,
+    rounds: rounds(road.filter((r) => /\.(js|css)(\?|$)/.test(r.url))),
+    road,
     firstDrawn,
     openMs,
     backMs,
@@ -150,6 +170,10 @@ for (let i = 0; i < RUNS; i++) {
   // alternated, each kind first in every other pair
   for (const kind of i % 2 ? ['static', 'app'] : ['app', 'static']) cold[kind].push(await coldStart(kind))
 }
+// Rounds are counted on a start whose every request takes a round trip of its own, so that what waits
+// on another request shows as a round even on this machine's fast loopback.
+const LATENCY = 60
+const slow = { app: await coldStart('app', LATENCY), static: await coldStart('static', LATENCY) }
 
 // Scale figures on the stand-in backends.
 async function scale() {
@@ -208,7 +232,8 @@ async function scale() {
   await context.close()
   return { heap10, heap110, stacked, appends }
 }
-const sc = await scale()
+// BENCH_COLD_ONLY=1 leaves the scale figures out, for quick looks at the start
+const sc = process.env.BENCH_COLD_ONLY ? { heap10: NaN, heap110: NaN, stacked: new Array(30).fill(NaN), appends: [] } : await scale()
 
 await browser.close()
 for (const s of servers) s.close()
@@ -234,7 +259,7 @@ console.log(`| login drawn | ${ms(stat.login)} ms | ${ms(app.login)} ms | ${rati
 console.log(`| open the registration | ${ms(stat.open)} ms | ${ms(app.open)} ms | ${ratio(app.open, stat.open)} | |`)
 console.log(`| back to the login page | | ${ms(app.back)} ms | | |`)
 console.log(`| JS + CSS before the login is drawn (gzip) | ${kb(cold.static[0].bytes)} KB | ${kb(bytes)} KB in ${cold.app[0].files} files | | <= ${BUDGET_KB} KB ${verdict(bytes / 1024 <= BUDGET_KB)} |`)
-console.log(`| sequential request rounds on the start road (JS, CSS) | ${cold.static[0].rounds} | ${cold.app[0].rounds} | | 1 ${verdict(cold.app[0].rounds <= 1)} |`)
+console.log(`| sequential request rounds on the start road (JS, CSS; ${LATENCY} ms round trips) | ${slow.static.rounds} | ${slow.app.rounds} | | 1 ${verdict(slow.app.rounds <= 1)} |`)
 console.log('\nScale (stand-in build)\n')
 console.log('| figure | first | last | last / first | target |')
 console.log('|---|---|---|---|---|')
@@ -244,3 +269,8 @@ console.log(`| list of 1,000 rows in pages of 10, CPU ${CPU}x: first ten and las
 if (sc.appends.length < 100) console.log(`(the list reached ${sc.appends.length} pages of 100)`)
 console.log('\nFiles on the road to the login page (gzip):')
 for (const b of [...cold.app[0].list].sort((x, y) => y.gz - x.gz)) console.log(`  ${kb(b.gz).padStart(6)} KB  ${b.url.replace(appUrl, '')}`)
+console.log(`\nRounds of the start road with ${LATENCY} ms round trips (ms from the first request: sent, done):`)
+const first = Math.min(...slow.app.road.map((r) => r.sent))
+for (const r of [...slow.app.road].sort((a, b) => a.sent - b.sent)) {
+  console.log(`  ${String(r.round ?? '-').padStart(2)}  ${((r.sent - first) * 1000).toFixed(0).padStart(5)} ${((r.finished - first) * 1000).toFixed(0).padStart(5)}  ${r.url.replace(appUrl, '')}`)
+}

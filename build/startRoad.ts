@@ -35,11 +35,18 @@ function filesOf(chunks: Map<string, OutChunk>, start: OutChunk, have: Set<strin
   return [...new Set(out)]
 }
 
+/** A module's key on the start road: its path under src without the extension ("pages/login/login"). */
+export function roadKey(module: string): string {
+  return module.replace(/^src\//, '').replace(/\.(vue|ts)$/, '')
+}
+
 /**
  * The start road in one round of requests: the built page names the files of the first page beside
  * the app's own. Which first page that is follows the entry page's decision on the stored `user_id`
  * (a deep link loads the page directory instead); a wrong guess costs bytes, never correctness. Each
- * road lists modules whose chunks, with what they import, it loads.
+ * road lists modules whose chunks, with what they import, it loads; their styles apply at once, and
+ * the modules run as soon as they are in and are handed to the app under `__startRoad`, which the
+ * app waits for (`__startRoadReady`) so that it draws its first page in the turn it starts in.
  */
 export function startRoad(roads: { signedOut: string[]; signedIn: string[]; deepLink: string[] }): Plugin {
   return {
@@ -61,19 +68,25 @@ export function startRoad(roads: { signedOut: string[]; signedIn: string[]; deep
           for (const i of c.imports) if (chunks.get(i)) collect(chunks.get(i) as OutChunk)
         }
         collect(entry)
-        const byModules = (suffixes: string[]) => {
-          const files = suffixes.flatMap((suffix) => {
-            const c = [...chunks.values()].find((x) => x.facadeModuleId?.endsWith(suffix))
-            if (!c) throw new Error(`start road: no chunk for ${suffix}`)
-            return filesOf(chunks, c, have)
-          })
-          return [...new Set(files)].map((f) => `/${f}`)
+        const road = (modules: string[]) => {
+          const files: string[] = []
+          const m: Record<string, string> = {}
+          for (const module of modules) {
+            const c = [...chunks.values()].find((x) => x.facadeModuleId?.endsWith(module))
+            if (!c) throw new Error(`start road: no chunk for ${module}`)
+            files.push(...filesOf(chunks, c, have))
+            m[roadKey(module)] = `/${c.fileName}`
+          }
+          return { f: [...new Set(files)].map((f) => `/${f}`), m }
         }
-        const road = { out: byModules(roads.signedOut), in: byModules(roads.signedIn), link: byModules(roads.deepLink) }
-        const script = `(function(){var r=${JSON.stringify(road)},f,u;
-if(/^#\\/?pages\\//.test(location.hash))f=r.link;else{try{u=JSON.parse(localStorage.getItem("user_id"))}catch(e){u=localStorage.getItem("user_id")}
+        const all = { out: road(roads.signedOut), in: road(roads.signedIn), link: road(roads.deepLink) }
+        const script = `(function(){var r=${JSON.stringify(all)},f,u,k,i,e,t="";
+if(/^#\\/?pages\\//.test(location.hash))f=r.link;else{try{u=JSON.parse(localStorage.getItem("user_id"))}catch(x){u=localStorage.getItem("user_id")}
 f=u===null||u===""||u===0||u===false?r.out:r.in}
-for(var i=0;i<f.length;i++){var l=document.createElement("link");if(/\\.css$/.test(f[i])){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}})()`
+for(i=0;i<f.f.length;i++){e=document.createElement("link");e.rel=/\\.css$/.test(f.f[i])?"stylesheet":"modulepreload";e.crossOrigin="";e.href=f.f[i];document.head.appendChild(e)}
+i=0;for(k in f.m)t+="import*as m"+i+" from"+JSON.stringify(f.m[k])+";r["+JSON.stringify(k)+"]=m"+i++ +";";
+e=document.createElement("script");e.type="module";e.textContent="var r=self.__startRoad||(self.__startRoad={});"+t+"self.__startRoadDone();";
+self.__startRoadReady=new Promise(function(d){self.__startRoadDone=d;e.onerror=d});document.head.appendChild(e)})()`
         // before the page's own style sheet, which would hold a script after it until it arrives
         return html.replace(/(<meta charset[^>]*>)/i, `$1\n    <script>${script}</script>`)
       },

@@ -1,6 +1,7 @@
 import { defineComponent, h, type Component } from 'vue'
 import { findRoute } from '@/platform/nav'
 import EntryPage from '../pages/index/index.vue'
+import { fromStartRoad } from './startRoad'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -15,10 +16,14 @@ const firstPages: Record<string, Loader> = {
 let directory: Promise<typeof import('./pageFiles')> | undefined
 /** The directory of every page file; loads once, right after the first page is drawn. */
 export function pageDirectory(): Promise<typeof import('./pageFiles')> {
-  return (directory ??= import('./pageFiles'))
+  const ready = fromStartRoad<typeof import('./pageFiles')>('app/pageFiles')
+  return (directory ??= ready ? Promise.resolve(ready) : import('./pageFiles'))
 }
 
 export async function loadPage(path: string): Promise<Component> {
+  // the first page of a start is usually in already, brought by the built page
+  const ready = fromStartRoad<{ default: Component }>(path)
+  if (ready) return ready.default
   const first = firstPages[path]
   if (first) return (await first()).default
   const { pageFiles, fileOf } = await pageDirectory()

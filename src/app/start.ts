@@ -1,6 +1,6 @@
 import { createApp, type App as VueApp, type Component } from 'vue'
 import App from '@/App.vue'
-import { configureNav, reLaunch, type NavResult } from '@/platform/nav'
+import { configureNav, reLaunch, whenIdle, type NavResult } from '@/platform/nav'
 import { titleBar } from '@/platform/shell/windowParts'
 import { installGlobals } from './globals'
 import { loadPage, pageDirectory } from './pageRegistry'
@@ -36,7 +36,18 @@ export function startApp(
   const entry = `/${pagesConfig.entryPagePath}`
   const link = deepLink?.()
   const first = link ? reLaunch(link).then((r) => (r.ok ? r : reLaunch(entry))) : reLaunch(entry)
-  // once the first page is drawn: what the next pages need, the page directory and the title bar
-  void first.then(() => Promise.all([pageDirectory(), titleBar.load()])).catch(() => undefined)
+  // once the start has settled on its first page and that is painted: what the next pages need, the
+  // page directory and the title bar, when the browser is idle
+  void first
+    .then(() => whenIdle())
+    .then(afterPaint)
+    .then(() => Promise.all([pageDirectory(), titleBar.load()]))
+    .catch(() => undefined)
   return { app, first }
+}
+
+function afterPaint(): Promise<void> {
+  const frame = globalThis.requestAnimationFrame ?? ((f: () => void) => setTimeout(f, 16))
+  const idle = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 0))
+  return new Promise((resolve) => frame(() => frame(() => idle(() => resolve()))))
 }

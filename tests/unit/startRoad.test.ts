@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 const BUDGET = 60 * 1024
 const out = mkdtempSync(join(tmpdir(), 'start-road-'))
 let html = ''
-let road: { out: string[]; in: string[]; link: string[] }
+let road: Record<'out' | 'in' | 'link', { f: string[]; m: Record<string, string> }>
 
 const file = (url: string) => readFileSync(join(out, url.replace(/^\//, '')))
 const gz = (url: string) => gzipSync(file(url)).length
@@ -21,7 +21,7 @@ function startFiles(first: 'out' | 'in' | 'link'): string[] {
     ...attrs(/<script type="module"[^>]*src="([^"]+)"/g),
     ...attrs(/<link rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g),
   ]
-  return [...new Set([...own, ...road[first]])]
+  return [...new Set([...own, ...road[first].f, ...Object.values(road[first].m)])]
 }
 
 beforeAll(() => {
@@ -32,7 +32,7 @@ beforeAll(() => {
     stdio: 'pipe',
   })
   html = readFileSync(join(out, 'index.html'), 'utf8')
-  const m = html.match(/var r=(\{.*?\}),f,u;/)
+  const m = html.match(/var r=(\{.*\}),f,u,/)
   if (!m) throw new Error('the built page names no first-page files')
   road = JSON.parse(m[1])
 }, 120_000)
@@ -64,5 +64,19 @@ describe('start road of the production build', () => {
     const code = startFiles('out').filter((f) => f.endsWith('.js')).map((f) => file(f).toString()).join('\n')
     expect(code).not.toContain('pay_password')
     expect(code).not.toContain('App Launch')
+  })
+})
+
+describe('first page brought by the built page', () => {
+  afterAll(() => {
+    delete (globalThis as { __startRoad?: unknown }).__startRoad
+  })
+
+  it('is taken as it is instead of loading it again', async () => {
+    const { loadPage } = await import('@/app/pageRegistry')
+    const brought = { name: 'BroughtLogin' }
+    ;(globalThis as { __startRoad?: unknown }).__startRoad = { 'pages/login/login': { default: brought } }
+    expect(await loadPage('pages/login/login')).toBe(brought)
+    expect(await loadPage('pages/login/register')).not.toBe(brought)
   })
 })

@@ -1,13 +1,19 @@
 import { markRaw, shallowRef, type Component } from 'vue'
 import type { RouteRecord } from '@/app/routeTypes'
+import { fromStartRoad } from '@/app/startRoad'
 
-/** A piece of window chrome that loads the first time a page needs it, not with the app. */
-function part(load: () => Promise<Component>) {
+/**
+ * A piece of window chrome that loads the first time a page needs it, not with the app; `key` names
+ * it on the start road, which may have brought it already.
+ */
+function part(key: string, load: () => Promise<Component>) {
   const loaded = shallowRef<Component>()
   let loading: Promise<unknown> | undefined
   return {
     loaded,
     load(): Promise<unknown> {
+      const ready = loading ? undefined : fromStartRoad<{ default: Component }>(key)
+      if (ready) loading = Promise.resolve((loaded.value = markRaw(ready.default)))
       return (loading ??= load().then(
         (c) => (loaded.value = markRaw(c)),
         (e) => {
@@ -19,9 +25,9 @@ function part(load: () => Promise<Component>) {
   }
 }
 
-export const titleBar = part(() => import('./TitleBar.vue').then((m) => m.default))
-export const tabBar = part(() => import('./TabBar.vue').then((m) => m.default))
-export const pullRefresh = part(() => import('./pullRefresh').then((m) => m.PullRefresh))
+export const titleBar = part('platform/shell/TitleBar', () => import('./TitleBar.vue').then((m) => m.default))
+export const tabBar = part('platform/shell/TabBar', () => import('./TabBar.vue').then((m) => m.default))
+export const pullRefresh = part('platform/shell/pullRefresh', () => import('./pullRefresh').then((m) => m.PullRefresh))
 
 export function hasTitleBar(route: RouteRecord): boolean {
   const kind = route.titleBar ?? 'native'
