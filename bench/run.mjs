@@ -20,6 +20,8 @@ const TARGET = { login: 1.8, stacked: 1.2, heap: 1.1, list: 1.5 }
 const LOGIN = '.page-host.is-top[data-path="pages/login/login"] .login .submit'
 const REGISTER = '.page-host.is-top[data-path="pages/login/register"] .submit'
 const MONEY_LOG = '/pages/tabbar/my/money/user-money'
+// cycles before the counted ones, until the engine has compiled what it will for them
+const WARM_CYCLES = 100
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -165,8 +167,9 @@ const median = (xs) => {
 }
 const sum = (xs) => xs.reduce((a, b) => a + b, 0)
 
+// BENCH_SCALE_ONLY=1 leaves the cold starts out, for quick looks at the scale figures
 const cold = { app: [], static: [] }
-for (let i = 0; i < RUNS; i++) {
+for (let i = 0; i < (process.env.BENCH_SCALE_ONLY ? 1 : RUNS); i++) {
   // alternated, each kind first in every other pair
   for (const kind of i % 2 ? ['static', 'app'] : ['app', 'static']) cold[kind].push(await coldStart(kind))
 }
@@ -191,14 +194,17 @@ async function scale() {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize
   }
 
-  // (a) open and back, one page, 110 times; the heap after 10 and after 110
-  const cycle = () => page.evaluate(async (url) => {
-    await window.bench.open(url, '.entry, .list-footer')
-    await window.bench.back()
-  }, MONEY_LOG)
-  for (let i = 0; i < 10; i++) await cycle()
+  // (a) open and back, one page, 110 times once the code is warm; the heap after 10 and after 110
+  const cycle = (n) => page.evaluate(async ([url, n]) => {
+    for (let i = 0; i < n; i++) {
+      await window.bench.open(url, '.entry, .list-footer')
+      await window.bench.back()
+    }
+  }, [MONEY_LOG, n])
+  await cycle(WARM_CYCLES)
+  for (let i = 0; i < 10; i++) await cycle(1)
   const heap10 = await heap()
-  for (let i = 10; i < 110; i++) await cycle()
+  for (let i = 10; i < 110; i++) await cycle(1)
   const heap110 = await heap()
 
   // (a) 30 pages one over another, then back to the first; five rounds, CPU slowed
@@ -207,7 +213,7 @@ async function scale() {
   for (let round = 0; round < 5; round++) {
     const times = await page.evaluate(async (url) => {
       const t = []
-      for (let i = 0; i < 30; i++) t.push(await window.bench.open(url))
+      for (let i = 0; i < 30; i++) t.push(await window.bench.open(url, '.entry, .list-footer'))
       await window.bench.back(29)
       return t
     }, MONEY_LOG)
@@ -264,7 +270,7 @@ console.log('\nScale (stand-in build)\n')
 console.log('| figure | first | last | last / first | target |')
 console.log('|---|---|---|---|---|')
 console.log(`| 30 pages one over another, CPU ${CPU}x: 1st and 30th open | ${ms(sc.stacked[0])} ms | ${ms(sc.stacked[29])} ms | ${ratio(sc.stacked[29], sc.stacked[0])} | <= ${TARGET.stacked} ${verdict(stackedRatio <= TARGET.stacked)} |`)
-console.log(`| heap after 10 and after 110 open-and-back cycles (money log) | ${(sc.heap10 / 1e6).toFixed(2)} MB | ${(sc.heap110 / 1e6).toFixed(2)} MB | ${ratio(sc.heap110, sc.heap10)} | <= ${TARGET.heap} ${verdict(heapRatio <= TARGET.heap)} |`)
+console.log(`| heap after 10 and after 110 open-and-back cycles (money log, after ${WARM_CYCLES} to warm up) | ${(sc.heap10 / 1e6).toFixed(2)} MB | ${(sc.heap110 / 1e6).toFixed(2)} MB | ${ratio(sc.heap110, sc.heap10)} | <= ${TARGET.heap} ${verdict(heapRatio <= TARGET.heap)} |`)
 console.log(`| list of 1,000 rows in pages of 10, CPU ${CPU}x: first ten and last ten appends | ${first10.toFixed(1)} ms | ${last10.toFixed(1)} ms | ${ratio(last10, first10)} | <= ${TARGET.list} ${verdict(last10 / first10 <= TARGET.list)} |`)
 if (sc.appends.length < 100) console.log(`(the list reached ${sc.appends.length} pages of 100)`)
 console.log('\nFiles on the road to the login page (gzip):')

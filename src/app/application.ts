@@ -2,12 +2,13 @@ import { log } from '@/platform/log'
 import { closeSplash } from '@/platform/runtime'
 
 export const SPLASH_MS = 3000
+let splashTimer: ReturnType<typeof setTimeout> | undefined
 
 /** The application object's three hooks. */
 export const application = {
   onLaunch(): void {
     log('App Launch')
-    setTimeout(() => closeSplash(), SPLASH_MS)
+    splashTimer = setTimeout(() => closeSplash(), SPLASH_MS)
   },
   onShow(): void {
     log('App Show')
@@ -15,4 +16,10 @@ export const application = {
   onHide(): void {
     log('App Hide')
   },
+}
+
+/** The splash timer ends with the app that started it. */
+export function stopSplashTimer(): void {
+  clearTimeout(splashTimer)
+  splashTimer = undefined
 }

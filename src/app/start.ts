@@ -4,7 +4,7 @@ import { configureNav, reLaunch, whenIdle, type NavResult } from '@/platform/nav
 import { titleBar } from '@/platform/shell/windowParts'
 import { installGlobals } from './globals'
 import { loadPage, pageDirectory } from './pageRegistry'
-import { application } from './application'
+import { application, stopSplashTimer } from './application'
 import { pagesConfig } from './pagesConfig'
 import { startRoutes } from './startRoutes'
 
@@ -31,6 +31,7 @@ export function startApp(
     startsBare: [pagesConfig.entryPagePath],
   })
   application.onLaunch()
+  app.onUnmount(stopSplashTimer)
   app.mount(el)
   application.onShow()
   const entry = `/${pagesConfig.entryPagePath}`
