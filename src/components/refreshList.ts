@@ -1,4 +1,4 @@
-import { defineComponent, type PropType, type VNodeChild } from 'vue'
+import { defineComponent, h, type PropType, type VNodeChild } from 'vue'
 
 /** Options of the pull-to-refresh list; every field may be left out. */
 export interface DownOption {
@@ -70,7 +70,7 @@ export function rowBlocks<T>(rows: readonly T[], size: number, before: ReadonlyA
   return out
 }
 
-/** One block of rows; `draw` draws one row. */
+/** One block of rows in an element of its own, which the browser lays out apart; `draw` draws one row. */
 export const RowBlock = defineComponent({
   name: 'RowBlock',
   props: {
@@ -79,6 +79,6 @@ export const RowBlock = defineComponent({
     draw: { type: Function as PropType<(row: unknown, index: number) => unknown>, required: true },
   },
   setup(props) {
-    return () => props.rows.map((row, i) => props.draw(row, props.start + i) as VNodeChild)
+    return () => h('div', { class: 'list-block' }, props.rows.map((row, i) => props.draw(row, props.start + i) as VNodeChild))
   },
 })
