@@ -54,27 +54,31 @@ export function startRoad(roads: { signedOut: string[]; signedIn: string[]; deep
     apply: 'build',
     // Everything on a start road runs at once: the engine may compile it whole while it downloads
     // instead of function by function on the page's one thread.
-    generateBundle: { order: 'post', handler(_options, bundle) {
-      const chunks = new Map<string, OutChunk & { code: string; map?: { mappings: string } | null }>()
-      for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c as unknown as OutChunk & { code: string })
-      const onRoad = new Set<string>()
-      const walk = (c: OutChunk | undefined) => {
-        if (!c || onRoad.has(c.fileName)) return
-        onRoad.add(c.fileName)
-        for (const i of c.imports) walk(chunks.get(i))
-      }
-      for (const c of chunks.values()) if (c.isEntry) walk(c)
-      for (const module of [...roads.signedOut, ...roads.signedIn, ...roads.deepLink]) {
-        walk([...chunks.values()].find((x) => x.facadeModuleId?.endsWith(module)))
-      }
-      for (const f of onRoad) {
-        const c = chunks.get(f)
-        // a small chunk compiles in no time; the mark would only add to its bytes
-        if (!c || c.code.length < 4096) continue
-        c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
-        if (c.map) c.map.mappings = `;${c.map.mappings}`
-      }
-    } },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        type Code = OutChunk & { code: string; map?: { mappings: string } | null }
+        const chunks = new Map<string, Code>()
+        for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c as unknown as Code)
+        const onRoad = new Set<string>()
+        const walk = (c: OutChunk | undefined) => {
+          if (!c || onRoad.has(c.fileName)) return
+          onRoad.add(c.fileName)
+          for (const i of c.imports) walk(chunks.get(i))
+        }
+        for (const c of chunks.values()) if (c.isEntry) walk(c)
+        for (const module of [...roads.signedOut, ...roads.signedIn, ...roads.deepLink]) {
+          walk([...chunks.values()].find((x) => x.facadeModuleId?.endsWith(module)))
+        }
+        for (const f of onRoad) {
+          const c = chunks.get(f)
+          // a small chunk compiles in no time; the mark would only add to its bytes
+          if (!c || c.code.length < 4096) continue
+          c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+          if (c.map) c.map.mappings = `;${c.map.mappings}`
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
