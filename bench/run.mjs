@@ -207,10 +207,10 @@ async function scale() {
   for (let i = 10; i < 110; i++) await cycle(1)
   const heap110 = await heap()
 
-  // (a) 30 pages one over another, then back to the first; five rounds, CPU slowed
+  // (a) 30 pages one over another, then back to the first; ten rounds, CPU slowed
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   const positions = Array.from({ length: 30 }, () => [])
-  for (let round = 0; round < 5; round++) {
+  for (let round = 0; round < 10; round++) {
     const times = await page.evaluate(async (url) => {
       const t = []
       for (let i = 0; i < 30; i++) t.push(await window.bench.open(url, '.entry, .list-footer'))
