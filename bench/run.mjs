@@ -2,7 +2,6 @@
 // of the login screen served by the same server. Ports: BENCH_PORT and the next one.
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -11,7 +10,6 @@ import { build } from 'vite'
 import { serve } from './serve.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const require = createRequire(import.meta.url)
 const PORT = Number(process.env.BENCH_PORT ?? 4302)
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 11))
 const CPU = 4
@@ -38,7 +36,7 @@ await build({
 
 const servers = [
   await serve(PORT, [['/static-copy/', join(root, 'bench/static')], ['/', join(root, 'dist')]]),
-  await serve(PORT + 1, [['/', join(root, 'dist-bench')]], { '/mockServiceWorker.js': require.resolve('msw/mockServiceWorker.js') }),
+  await serve(PORT + 1, [['/', join(root, 'dist-bench')]]),
 ]
 const appUrl = `http://127.0.0.1:${PORT}/`
 const staticUrl = `http://127.0.0.1:${PORT}/static-copy/login.html`
@@ -180,7 +178,7 @@ const slow = { app: await coldStart('app', LATENCY), static: await coldStart('st
 
 // Scale figures on the stand-in backends.
 async function scale() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, serviceWorkers: 'allow' })
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 } })
   await context.addInitScript(() => {
     for (const [k, v] of Object.entries({ userToken: 'tok-1001', userId: 1001, user_id: 1001 })) localStorage.setItem(k, JSON.stringify(v))
   })
