@@ -132,12 +132,14 @@ const GLYPH_RULE = /^\.van-icon-[a-z0-9-]+:before\{content:[^}]*\}$/
  */
 export function iconFontOnUse(): Plugin {
   let dir = ''
+  let loader = ''
   return {
     name: 'icon-font-on-use',
     apply: 'build',
     enforce: 'pre',
     configResolved(config) {
       dir = join(config.cacheDir, 'icon-glyphs')
+      loader = join(config.root, 'src/platform/shell/iconGlyphs.ts')
     },
     buildStart() {
       const css = readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8')
@@ -162,6 +164,10 @@ export function iconFontOnUse(): Plugin {
         if (keyed === code) throw new Error('icon font: the control library changed its config provider')
         return `import { CONFIG_PROVIDER_KEY } from ${key};\n${keyed}`
       }
+      if (file === loader) {
+        const glyphs = JSON.stringify(join(dir, 'glyphs.css').split('\\').join('/'))
+        return `let glyphs;\nexport function loadIconGlyphs() {\n  return glyphs || (glyphs = import(${glyphs}));\n}\n`
+      }
       if (!ICON_DIR.test(file)) return
       if (file.endsWith('index.css')) {
         return code
@@ -172,14 +178,13 @@ export function iconFontOnUse(): Plugin {
           .join('')
       }
       if (file.endsWith('Icon.mjs')) {
-        const glyphs = JSON.stringify(join(dir, 'glyphs.css').split('\\').join('/'))
         const marked = code
           .replace('const isImageIcon = isImage(name2);', 'const isImageIcon = isImage(name2);\n      if (!isImageIcon) loadGlyphs();')
           .replace('import { CONFIG_PROVIDER_KEY } from "../config-provider/ConfigProvider.mjs";', `import { CONFIG_PROVIDER_KEY } from ${key};`)
         if (!marked.includes('loadGlyphs();') || marked.includes('ConfigProvider.mjs')) {
           throw new Error('icon font: the control library changed its icon component')
         }
-        return `let glyphs;\nconst loadGlyphs = () => glyphs || (glyphs = import(${glyphs}));\n${marked}`
+        return `import { loadIconGlyphs as loadGlyphs } from ${JSON.stringify(loader.split('\\').join('/'))};\n${marked}`
       }
     },
   }

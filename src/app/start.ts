@@ -2,6 +2,7 @@ import { createApp, type App as VueApp, type Component } from 'vue'
 import App from '@/App.vue'
 import { configureNav, reLaunch, whenIdle, type NavResult } from '@/platform/nav'
 import { titleBar } from '@/platform/shell/windowParts'
+import { loadIconGlyphs } from '@/platform/shell/iconGlyphs'
 import { installGlobals } from './globals'
 import { loadPage, pageDirectory } from './pageRegistry'
 import { application, stopSplashTimer } from './application'
@@ -38,11 +39,11 @@ export function startApp(
   const link = deepLink?.()
   const first = link ? reLaunch(link).then((r) => (r.ok ? r : reLaunch(entry))) : reLaunch(entry)
   // once the start has settled on its first page and that is painted: what the next pages need, the
-  // page directory and the title bar, when the browser is idle
+  // page directory, the title bar and the control library's icons, when the browser is idle
   void first
     .then(() => whenIdle())
     .then(afterPaint)
-    .then(() => Promise.all([pageDirectory(), titleBar.load()]))
+    .then(() => Promise.all([pageDirectory(), titleBar.load(), loadIconGlyphs().then(() => document.fonts?.load('1em vant-icon'))]))
     .catch(() => undefined)
   return { app, first }
 }
