@@ -7,11 +7,14 @@ interface ImportMetaEnv {
   readonly VITE_PORTAL_MARK?: string
   readonly VITE_NEIGHBOURHOOD_API?: string
   readonly VITE_TAOBAO_DESC_API?: string
+  readonly VITE_TAOBAO_SHOP_HOST?: string
+  readonly VITE_TAOBAO_APPSTORE_URL?: string
   readonly VITE_SHOP_ACCOUNT_MOBILE?: string
   readonly VITE_SHOP_ACCOUNT_PASSWORD?: string
   readonly VITE_MOCK_IMAGE_BASE?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_SHOW_OAUTH?: string
+  readonly VITE_PHONE_SIMULATION?: string
   readonly VITE_MERCHANT_SERVICE_PHONE?: string
 }
 interface ImportMeta {

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { PRODUCTION_MERCHANT_API } from './e2e/support'
 
 // The system's chromium (PATH or CHROMIUM_PATH); no browser download.
 function chromiumPath(): string {
@@ -15,6 +16,8 @@ function chromiumPath(): string {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 4179)
+// A production build without stand-ins or phone simulation; its merchant backend is answered by the tests.
+const PRODUCTION_PORT = Number(process.env.E2E_PRODUCTION_PORT ?? (process.env.E2E_PORT ? PORT + 10 : 4180))
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +28,6 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 390, height: 800 },
     serviceWorkers: 'allow',
     launchOptions: {
@@ -33,10 +35,23 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: `npx vite build --mode standin --logLevel warn && npx vite preview --mode standin --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}/`,
-    timeout: 180_000,
-    reuseExistingServer: !process.env.CI,
-  },
+  projects: [
+    { name: 'standin', testIgnore: /production\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${PORT}` } },
+    { name: 'production', testMatch: /production\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${PRODUCTION_PORT}` } },
+  ],
+  webServer: [
+    {
+      command: `npx vite build --mode standin --logLevel warn && npx vite preview --mode standin --port ${PORT} --strictPort`,
+      url: `http://127.0.0.1:${PORT}/`,
+      timeout: 180_000,
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${PRODUCTION_PORT} --strictPort`,
+      url: `http://127.0.0.1:${PRODUCTION_PORT}/`,
+      env: { VITE_MERCHANT_API: PRODUCTION_MERCHANT_API, VITE_PHONE_SIMULATION: '' },
+      timeout: 180_000,
+      reuseExistingServer: !process.env.CI,
+    },
+  ],
 })

@@ -72,3 +72,26 @@ test('the agreement pages show their articles as markup', async ({ page }) => {
   await expect(topPage(page).locator('.title-bar .title')).toHaveText('隐私协议')
   await expect(topPage(page).locator('.rich-text h3')).toHaveText('栖岸商家隐私条款')
 })
+
+test('the WeChat login of the stand-in build: each browser is its own WeChat account', async ({ browser }) => {
+  const openids: string[] = []
+  for (let i = 0; i < 2; i++) {
+    const context = await browser.newContext()
+    const page = await context.newPage()
+    await page.goto('/')
+    await splashGone(page)
+    await topPage(page).getByRole('button', { name: '微信登录' }).click()
+    const sheet = page.getByRole('dialog', { name: '微信登录' })
+    await expect(sheet).toContainText('模拟授权：是否允许登录')
+    await sheet.getByRole('button', { name: '允许' }).click()
+    // a new account: the stand-in backend knows no binding of it
+    await expect(page.locator('.van-dialog__message')).toHaveText('该微信还未绑定手机号，是否去绑定？')
+    await page.locator('.van-dialog__confirm').click()
+    await expect(page).toHaveURL(/#\/pages\/login\/bind_user\?/)
+    const openId = new URLSearchParams(page.url().split('?')[1]).get('openId') ?? ''
+    expect(openId).toMatch(/^openid-[0-9a-f]{24}$/)
+    openids.push(openId)
+    await context.close()
+  }
+  expect(openids[0]).not.toBe(openids[1])
+})

@@ -19,3 +19,6 @@ export async function splashGone(page: Page): Promise<void> {
   await page.locator('.page-host').first().waitFor({ state: 'attached', timeout: 15_000 })
   await page.locator('.splash').waitFor({ state: 'detached', timeout: 15_000 })
 }
+
+/** The merchant backend of the production build under test; its tests answer it with `page.route`. */
+export const PRODUCTION_MERCHANT_API = 'https://merchant.standin.test/'

@@ -92,11 +92,20 @@ function setVendor(buf, tag) {
 }
 
 png('logo.svg', 'logo.png')
+png('logo.svg', 'img/logo.png')
 png('placeholder.svg', 'placeholder.png')
 png('imguyt.svg', 'imguyt.png')
 png('icon-success.svg', 'icon-success.png')
+png('goods-img.svg', 'goods-img.png')
+png('app1.svg', 'app1.png')
 for (const f of readdirSync(join(src, 'tabbar')).filter((f) => f.endsWith('.svg')).sort()) {
   png(join('tabbar', f), join('tabbar', f.replace(/\.svg$/, '.png')))
 }
+png('img/blank1.svg', 'img/blank1.png')
 for (const f of ['wechat', 'alipay']) png(join('img/img/login', `${f}.svg`), join('img/img/login', `${f}.png`))
+// Portal pictures: each "<name>.<ext>.svg", also in subfolders, is drawn as public/static/tumbra_images/<name>.<ext> (PNG data).
+for (const f of readdirSync(join(src, 'tumbra_images'), { recursive: true }).filter((f) => f.endsWith('.svg')).sort()) {
+  png(join('tumbra_images', f), join('tumbra_images', f.replace(/\.svg$/, '')))
+}
+png('img/my/id-up.svg', 'img/my/id-up.png')
 for (const font of fonts) write(font.file, ttf(font))

@@ -20,6 +20,8 @@ export interface SeenRequest {
   headers: Record<string, string>
   /** form or JSON body fields (POST), else the query */
   fields: Fields
+  /** every value of each field, in order: a list sent as repeated `name[]` entries */
+  lists: Record<string, string[]>
   json?: unknown
   files: UploadedFile[]
 }
@@ -45,7 +47,7 @@ export interface BackendDef<S> {
   /** the answer for a path no route knows */
   fallback?: RouteFn<S>
   /** the route name of an address, when it is not the path after the base */
-  pathOf?: (url: URL) => string
+  pathOf?: (url: URL) => string | undefined
 }
 
 export interface Backend<S> {
@@ -97,7 +99,7 @@ async function parse(
   request: Request,
   backend: string,
   base: string,
-  pathOf?: (url: URL) => string,
+  pathOf?: (url: URL) => string | undefined,
 ): Promise<SeenRequest> {
   const url = new URL(request.url)
   const baseUrl = new URL(base)
@@ -109,6 +111,12 @@ async function parse(
   const headers: Record<string, string> = {}
   request.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
   const fields: Fields = request.method === 'GET' ? { ...query } : {}
+  const lists: Record<string, string[]> = {}
+  const add = (k: string, v: string) => {
+    fields[k] = v
+    ;(lists[k] ??= []).push(v)
+  }
+  if (request.method === 'GET') url.searchParams.forEach((v, k) => (lists[k] ??= []).push(v))
   const files: UploadedFile[] = []
   let json: unknown
   if (request.method !== 'GET') {
@@ -116,7 +124,7 @@ async function parse(
     if (type.includes('multipart/form-data')) {
       const form = await request.formData()
       form.forEach((v, k) => {
-        if (typeof v === 'string') fields[k] = v
+        if (typeof v === 'string') add(k, v)
         else files.push({ field: k, name: (v as File).name, size: (v as File).size, type: (v as File).type })
       })
     } else {
@@ -128,10 +136,10 @@ async function parse(
         } catch {
           json = text
         }
-      } else new URLSearchParams(text).forEach((v, k) => (fields[k] = v))
+      } else new URLSearchParams(text).forEach((v, k) => add(k, v))
     }
   }
-  return { backend, method: request.method, url: request.url, path, query, headers, fields, json, files }
+  return { backend, method: request.method, url: request.url, path, query, headers, fields, lists, json, files }
 }
 
 async function toResponse(a: Scripted): Promise<Response> {

@@ -3,6 +3,7 @@ import { standinServer } from '@standin/node'
 import { resetStandins } from '@standin/core'
 import { installDoubles, type Doubles } from '@/platform/testing/doubles'
 import { resetNav } from '@/platform/nav'
+import { resetAppTimers } from '@/platform/appTimers'
 import { eventBus } from '@/platform/events'
 import { clearLog, setLogSilent } from '@/platform/log'
 import { unmountApp } from './support/app'
@@ -23,6 +24,7 @@ beforeEach(() => {
 afterEach(() => {
   unmountApp()
   resetNav()
+  resetAppTimers()
   eventBus.reset()
   resetStandins()
   standinServer.resetHandlers()

@@ -1,5 +1,6 @@
 import { log } from '@/platform/log'
 import { closeSplash } from '@/platform/runtime'
+import { appTimeout, clearAppTimeout } from '@/platform/appTimers'
 
 export const SPLASH_MS = 3000
 let splashTimer: ReturnType<typeof setTimeout> | undefined
@@ -8,7 +9,7 @@ let splashTimer: ReturnType<typeof setTimeout> | undefined
 export const application = {
   onLaunch(): void {
     log('App Launch')
-    splashTimer = setTimeout(() => closeSplash(), SPLASH_MS)
+    splashTimer = appTimeout(() => closeSplash(), SPLASH_MS)
   },
   onShow(): void {
     log('App Show')
@@ -20,6 +21,6 @@ export const application = {
 
 /** The splash timer ends with the app that started it. */
 export function stopSplashTimer(): void {
-  clearTimeout(splashTimer)
+  if (splashTimer !== undefined) clearAppTimeout(splashTimer)
   splashTimer = undefined
 }

@@ -12,7 +12,10 @@ export const globals = {
   $current: Object.freeze({ id: pagesConfig.versionCode }),
 }
 
-/** The globals of the first pages; the islands' own come later (laterGlobals.ts). */
+let installed: App | undefined
+const added: Record<string, unknown> = {}
+
+/** The globals of the first pages, and the islands' own once they have come (laterGlobals.ts). */
 export function pageGlobals(): Record<string, unknown> {
   const bars = measureBars()
   globals.StatusBar = bars.StatusBar
@@ -22,16 +25,14 @@ export function pageGlobals(): Record<string, unknown> {
     $apiurl,
     $imgUrl,
     ...merchantHelpers,
+    ...added,
     ...globals,
   }
 }
 
-let installed: App | undefined
-const added: Record<string, unknown> = {}
-
 /** Installs the page globals; app start calls it before the first page is created. */
 export function installGlobals(app: App): Record<string, unknown> {
-  const all = { ...pageGlobals(), ...added }
+  const all = pageGlobals()
   Object.assign(app.config.globalProperties, all)
   installed = app
   return all

@@ -1,8 +1,12 @@
 import type { Component } from 'vue'
 import { addGlobals } from './globals'
 import { laterGlobals } from './laterGlobals'
+import { portalTabBar } from './portalTabBar'
+import { addedRoutes, routes as tableRoutes } from './routes'
+import { tabBars, tabGroupsOf } from './tabBars'
 
-export { routes } from './routes'
+/** Every route: the table and the pages beyond it that its pages link to. */
+export const routes = [...tableRoutes, ...addedRoutes]
 
 /** Every page file, each at its route's path and in a chunk of its own; loaded after the first page. */
 export const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
@@ -16,3 +20,6 @@ export function hasPage(path: string): boolean {
 }
 
 addGlobals(laterGlobals())
+if (!tabBars.includes(portalTabBar)) tabBars.push(portalTabBar)
+/** Every tab group, in the order of the tab bars. */
+export const tabGroups = tabGroupsOf(tabBars)

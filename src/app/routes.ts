@@ -224,3 +224,8 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/tumbra_Applicant/company', titleBar: 'custom' },
   { path: '/pages/tumbra_Applicant/company_name', title: '营业执照名称' },
 ]
+
+/** Pages beyond the table above that its pages link to. */
+export const addedRoutes: readonly RouteRecord[] = [
+  { path: '/pages/index/choose-location/choose-location', title: '选择学校' },
+]

@@ -8,6 +8,7 @@ import { loadPage, pageDirectory } from './pageRegistry'
 import { application, stopSplashTimer } from './application'
 import { pagesConfig } from './pagesConfig'
 import { startRoutes } from './startRoutes'
+import { tabBars, tabGroupsOf } from './tabBars'
 
 export interface Started {
   app: VueApp
@@ -28,7 +29,9 @@ export function startApp(
   configureNav({
     routes: startRoutes,
     load,
-    moreRoutes: () => pageDirectory().then((m) => m.routes),
+    // the tab groups known at the start; the page directory brings every group with the whole table
+    tabGroups: tabGroupsOf(tabBars),
+    moreRoutes: () => pageDirectory().then((m) => ({ routes: m.routes, tabGroups: m.tabGroups })),
     startsBare: [pagesConfig.entryPagePath],
   })
   application.onLaunch()

@@ -33,8 +33,22 @@ export function orderNumbers(text: string): string[] {
   return String(text ?? '').match(ORDER_NO) ?? []
 }
 
-/** The order number a message names; undefined unless its text holds exactly one. */
+const ORDER_FORM = /^0\d{15}$/
+
+/**
+ * The one order among the numbers of a message: its only number of the order form,
+ * else its longest number when that is longer than every other; undefined otherwise.
+ */
+function chooseOrderNumber(numbers: string[]): string | undefined {
+  const distinct = [...new Set(numbers)]
+  const formed = distinct.filter((n) => ORDER_FORM.test(n))
+  if (formed.length === 1) return formed[0]
+  const longest = Math.max(0, ...distinct.map((n) => n.length))
+  const top = distinct.filter((n) => n.length === longest)
+  return top.length === 1 ? top[0] : undefined
+}
+
+/** The order number a message names, by the rule above; undefined when it names none alone. */
 export function orderNumberOf(html: string | null | undefined): string | undefined {
-  const found = new Set(orderNumbers(messageText(html)))
-  return found.size === 1 ? [...found][0] : undefined
+  return chooseOrderNumber(orderNumbers(messageText(html)))
 }

@@ -2,10 +2,9 @@ import { api } from '@/common/SDK/api'
 import { $toast } from '@/common/helpers'
 import { getSystemInfoSync } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
+import { compareVersions, downloadPackage, isTrustedPackageUrl } from '@/common/appPackage'
 import { log } from '@/platform/log'
-import { downloadFile } from '@/platform/request'
 import { APP_VERSION, installPackage, openURL, restartApp } from '@/platform/runtime'
-import { optionalSetting } from '@/platform/settings'
 
 /** What "apii/user/getSystemVersion" answers. */
 export interface VersionReply {
@@ -17,53 +16,7 @@ export interface VersionReply {
   anzuoapk?: string
 }
 
-const VERSION = /^\d+(\.\d+)*$/
-
-/**
- * Orders two version texts by their dot-separated numbers (missing segments count as 0):
- * negative when `a` is older, 0 when equal, positive when newer; null when either is not a version.
- */
-export function compareVersions(a: unknown, b: unknown): number | null {
-  const x = String(a ?? '').trim()
-  const y = String(b ?? '').trim()
-  if (!VERSION.test(x) || !VERSION.test(y)) return null
-  const xs = x.split('.').map(Number)
-  const ys = y.split('.').map(Number)
-  for (let i = 0; i < Math.max(xs.length, ys.length); i++) {
-    const d = (xs[i] ?? 0) - (ys[i] ?? 0)
-    if (d !== 0) return d < 0 ? -1 : 1
-  }
-  return 0
-}
-
-// Packages come only from the hosts of our own backends.
-const BACKEND_SETTINGS = [
-  'VITE_MERCHANT_API',
-  'VITE_DISCOVERY_API',
-  'VITE_PORTAL_DOMAIN',
-  'VITE_SHOP_APIHOST',
-  'VITE_NEIGHBOURHOOD_API',
-] as const
-
-function hostOf(address: string): string | undefined {
-  try {
-    return new URL(address).host.toLowerCase()
-  } catch {
-    return undefined
-  }
-}
-
-export function isTrustedPackageUrl(address: unknown, backendBases: string[] = BACKEND_SETTINGS.map((s) => optionalSetting(s))): boolean {
-  let url: URL
-  try {
-    url = new URL(String(address ?? ''))
-  } catch {
-    return false
-  }
-  if (url.protocol !== 'https:') return false
-  const host = url.host.toLowerCase()
-  return backendBases.some((base) => base !== '' && hostOf(base) === host)
-}
+export { compareVersions, isTrustedPackageUrl }
 
 export interface UpdateScope {
   setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>
@@ -99,28 +52,13 @@ export function silentUpdate(scope: UpdateScope, running: string = APP_VERSION):
     if (!reply || stopped) return
     const order = compareVersions(running, reply.version)
     if (order === null || order >= 0) return
-    const address = reply.is_update_apk
-    if (!isTrustedPackageUrl(address)) {
-      log('refused update package address', address)
-      return
-    }
-
-    const task = downloadFile({ url: String(address) })
+    const task = downloadPackage(reply.is_update_apk)
+    if (!task) return
     download = task
     announce = scope.setTimeout(() => $toast('发现新版本，后台自动更新中...'), 1000)
 
-    let file: string
-    try {
-      const got = await task.result
-      if (got.statusCode !== 200) {
-        log('update download failed', got.statusCode)
-        return
-      }
-      file = got.tempFilePath
-    } catch (e) {
-      log('update download failed', e)
-      return
-    }
+    const file = await task.result
+    if (file === null) return
     if (stopped) return
 
     try {

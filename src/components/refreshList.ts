@@ -38,8 +38,8 @@ export interface ListInstance {
    * next gesture on the list or pull-down (a failed restart keeps the paging of the rows shown)
    */
   endErr(): void
-  /** back to page 1, asking for it at once */
-  resetUpScroll(): void
+  /** back to page 1, asking for it at once; `false` keeps the footer's loading text away meanwhile */
+  resetUpScroll(showLoading?: boolean): void
   /** the page the running load counts as; 1 makes the rows it ends with the whole list */
   setPageNum(num: number): void
   /** a pull-down as the user makes it */
@@ -82,3 +82,6 @@ export const RowBlock = defineComponent({
     return () => h('div', { class: 'list-block' }, props.rows.map((row, i) => props.draw(row, props.start + i) as VNodeChild))
   },
 })
+
+/** The paging as a load-more footer shows it: more to ask for, a later page loading, or the end. */
+export type FooterState = 'more' | 'loading' | 'nomore'

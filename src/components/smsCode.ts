@@ -7,17 +7,23 @@ export interface SmsCodeOptions {
   /** ms between ticks; 1000 */
   tickMs?: number
   idleText?: string
+  /** the text once a countdown has ended; the idle text when absent */
+  endText?: string
   /** shown while the send request is open, on pages that count only after a successful send */
   sendingText?: string
   countText?: (seconds: number) => string
   idleColor?: string
   waitingColor?: string
+  /** once free again (after a countdown or a refused send); `idleColor` when absent */
+  freeColor?: string
   /**
-   * 'show-then-drop': each tick shows the counter, then lowers it, and the tick that finds 0 ends
-   * (the start value shows twice, the button is free after seconds + 1 ticks);
-   * 'drop-then-show': each tick lowers the counter, then shows it, and 0 ends at once.
+   * 'show-then-drop': each tick shows the counter, then lowers it, and the tick that finds `endAt` ends
+   * (the start value shows twice, the button is free after seconds + 1 ticks with `endAt` 0);
+   * 'drop-then-show': each tick lowers the counter, then shows it, and reaching `endAt` ends at once.
    */
   tickOrder?: 'show-then-drop' | 'drop-then-show'
+  /** the counter value that ends the countdown instead of being shown; 0 */
+  endAt?: number
 }
 
 /**
@@ -32,7 +38,10 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
   const countText = options.countText ?? ((n: number) => `重新获取(${n})`)
   const idleColor = options.idleColor ?? ''
   const waitingColor = options.waitingColor ?? idleColor
+  const freeColor = options.freeColor ?? idleColor
   const order = options.tickOrder ?? 'show-then-drop'
+  const endText = options.endText ?? idleText
+  const endAt = options.endAt ?? 0
   const scope = usePageScope()
 
   const text = ref(idleText)
@@ -45,12 +54,17 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
     ticker = undefined
   }
 
-  /** Back to rest: the idle text and colour, no longer waiting. */
-  function reset(): void {
+  /** Back to rest with the given text: the free colour, no longer waiting. */
+  function rest(restText: string): void {
     stopTicker()
-    text.value = idleText
-    color.value = idleColor
+    text.value = restText
+    color.value = freeColor
     waiting.value = false
+  }
+
+  /** Back to rest: the idle text, the free colour, no longer waiting. */
+  function reset(): void {
+    rest(idleText)
   }
 
   /** Waiting on the send request, before any countdown. */
@@ -69,11 +83,11 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
     text.value = countText(counter)
     ticker = scope.setInterval(() => {
       if (order === 'drop-then-show') counter -= 1
-      if (counter > 0) {
+      if (counter > endAt) {
         text.value = countText(counter)
         if (order === 'show-then-drop') counter -= 1
       } else {
-        reset()
+        rest(endText)
       }
     }, tickMs)
   }

@@ -1,4 +1,3 @@
-import type { ToastOptions } from 'vant'
 import { slot } from './service'
 
 export interface ToastRequest {
@@ -25,9 +24,11 @@ export interface ModalAnswer {
 }
 
 export interface Feedback {
+  /** A toast stays its own duration, whatever loading mark comes or goes; a later toast replaces it. */
   toast(req: ToastRequest): void
-  /** One mark for the whole app: a second show replaces its text. */
+  /** One mark for the whole app, under the toasts: a second show replaces its text. */
   showLoading(title: string, mask?: boolean): void
+  /** Hides the mark only. */
   hideLoading(): void
   modal(req: ModalRequest): Promise<ModalAnswer>
 }
@@ -38,49 +39,15 @@ export function vantUi(): Promise<typeof import('./vantUi')> {
   return (ui ??= import('./vantUi'))
 }
 
+// The controls' own handling loads with them (vantUi.ts); calls wait on the same load, so they keep their order.
 function browserFeedback(): Feedback {
-  let loadingUp = false
+  let own: Promise<Feedback> | undefined
+  const controls = () => (own ??= vantUi().then((m) => m.controlFeedback()))
   return {
-    toast(req) {
-      loadingUp = false
-      const opts: ToastOptions = {
-        message: req.title,
-        duration: req.duration ?? 1500,
-        forbidClick: req.mask ?? false,
-        className: 'app-toast',
-      }
-      if (req.icon === 'success') opts.type = 'success'
-      else if (req.icon === 'error') opts.type = 'fail'
-      else if (req.icon === 'loading') opts.type = 'loading'
-      else opts.type = 'text'
-      void vantUi().then((m) => m.showToast(opts))
-    },
-    showLoading(title, mask = true) {
-      loadingUp = true
-      void vantUi().then((m) => m.showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'app-loading' }))
-    },
-    hideLoading() {
-      if (!loadingUp) return
-      loadingUp = false
-      void vantUi().then((m) => m.closeToast())
-    },
-    async modal(req) {
-      const showCancel = req.showCancel ?? true
-      const { showDialog } = await vantUi()
-      const result = await showDialog({
-        title: req.title || undefined,
-        message: req.content ?? '',
-        showCancelButton: showCancel,
-        cancelButtonText: req.cancelText ?? '取消',
-        confirmButtonText: req.confirmText ?? '确定',
-        confirmButtonColor: req.confirmColor ?? '#3cb963',
-        className: 'app-modal',
-      }).then(
-        () => 'confirm' as const,
-        () => 'cancel' as const,
-      )
-      return { confirm: result === 'confirm', cancel: result === 'cancel' }
-    },
+    toast: (req) => void controls().then((f) => f.toast(req)),
+    showLoading: (title, mask) => void controls().then((f) => f.showLoading(title, mask)),
+    hideLoading: () => void controls().then((f) => f.hideLoading()),
+    modal: (req) => controls().then((f) => f.modal(req)),
   }
 }
 

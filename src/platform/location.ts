@@ -1,10 +1,10 @@
-import { askSheet } from './sheet'
 import { slot } from './service'
+import { PHONE_SIMULATION, simulation, unsupported } from './simulation'
 
 export interface Position {
   latitude: number
   longitude: number
-  /** Reverse geocoding, when asked for. */
+  /** Reverse geocoding, when asked for and the device has a geocoder. */
   address?: { province: string; city: string; district: string; street: string; poiName?: string }
 }
 
@@ -20,38 +20,27 @@ export interface Locator {
   choose(): Promise<ChosenLocation>
 }
 
-const SAMPLE = { latitude: 30.2741, longitude: 120.1551 }
+/** The browser's own position, without an address: a browser has no geocoder and no map picker. */
+function devicePosition(): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail not supported' })
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      () => reject({ errMsg: 'getLocation:fail' }),
+      { timeout: 10000 },
+    )
+  })
+}
 
-function browserLocator(): Locator {
+export function browserLocator(simulated = PHONE_SIMULATION): Locator {
+  if (!simulated) return { current: devicePosition, choose: () => unsupported('chooseLocation') }
   return {
-    current(geocode) {
-      return new Promise((resolve, reject) => {
-        const done = (lat: number, lng: number) =>
-          resolve({
-            latitude: lat,
-            longitude: lng,
-            address: geocode ? { province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路' } : undefined,
-          })
-        if (!navigator.geolocation) return done(SAMPLE.latitude, SAMPLE.longitude)
-        navigator.geolocation.getCurrentPosition(
-          (p) => done(p.coords.latitude, p.coords.longitude),
-          () => reject({ errMsg: 'getLocation:fail' }),
-          { timeout: 10000 },
-        )
-      })
-    },
-    async choose() {
-      const key = await askSheet('选择位置', '模拟地图选点', [
-        { key: 'ok', label: '西湖区文三路' },
-        { key: 'cancel', label: '取消' },
-      ])
-      if (key !== 'ok') throw { errMsg: 'chooseLocation:fail cancel' }
-      return { name: '文三路', address: '浙江省杭州市西湖区文三路', ...SAMPLE }
-    },
+    current: async (geocode) => (await simulation()).currentPosition(geocode),
+    choose: async () => (await simulation()).chooseLocation(),
   }
 }
 
-export const locatorSlot = slot<Locator>(browserLocator)
+export const locatorSlot = slot<Locator>(() => browserLocator())
 
 export const getLocation = (geocode = false) => locatorSlot.impl.current(geocode)
 export const chooseLocation = () => locatorSlot.impl.choose()

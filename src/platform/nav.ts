@@ -3,7 +3,7 @@ import type { RouteRecord } from '@/app/routeTypes'
 import { log } from './log'
 import { PageContext, type Query } from './pageContext'
 import { quitApp } from './runtime'
-import { closeWebView } from './webview'
+import { closeWebView } from './webviewState'
 import { windowPartsOf } from './shell/windowParts'
 
 export interface PageEntry {
@@ -17,8 +17,13 @@ export type NavResult = { ok: true } | { ok: false; errMsg: string }
 interface NavConfig {
   routes: readonly RouteRecord[]
   load(path: string): Promise<Component>
-  /** The rest of the route table, fetched the first time a link names a path beyond `routes`. */
-  moreRoutes?: () => Promise<readonly RouteRecord[]>
+  /** Tab groups, each the pages of one tab bar; routes flagged as tab pages and in no group form one more. */
+  tabGroups?: readonly (readonly string[])[]
+  /**
+   * The rest of the route table and all tab groups, fetched the first time a link names a path beyond
+   * `routes`.
+   */
+  moreRoutes?: () => Promise<{ routes: readonly RouteRecord[]; tabGroups?: readonly (readonly string[])[] }>
   /** Pages created without waiting for their window chrome, which comes when it has loaded. */
   startsBare?: readonly string[]
 }
@@ -26,6 +31,7 @@ interface NavConfig {
 let config: NavConfig | undefined
 const byPath = new Map<string, RouteRecord>()
 let more: Promise<void> | undefined
+const groupOf = new Map<string, number>()
 let nextId = 1
 
 /** Open pages, the top one last. */
@@ -39,11 +45,14 @@ export function configureNav(c: NavConfig): void {
   config = c
   byPath.clear()
   more = undefined
-  addRoutes(c.routes)
+  groupOf.clear()
+  addRoutes(c.routes, c.tabGroups)
 }
 
-function addRoutes(routes: readonly RouteRecord[]): void {
+function addRoutes(routes: readonly RouteRecord[], tabGroups?: readonly (readonly string[])[]): void {
   for (const r of routes) byPath.set(r.path.replace(/^\//, ''), r)
+  // a later list of groups names every group again, those known before at the same places
+  tabGroups?.forEach((paths, i) => paths.forEach((p) => groupOf.set(p.replace(/^\//, ''), i)))
 }
 
 /** The record of a path among the routes known so far (all of them once a link went beyond the first). */
@@ -55,14 +64,24 @@ function loadMoreRoutes(): Promise<void> | undefined {
   const c = config
   if (!c?.moreRoutes) return undefined
   return (more ??= c.moreRoutes().then(
-    (routes) => {
-      if (config === c) addRoutes(routes)
+    (m) => {
+      if (config === c) addRoutes(m.routes, m.tabGroups)
     },
     (e) => {
       more = undefined
       throw e
     },
   ))
+}
+
+/** The tab group of a page: -1 for the routes' own tab pages outside every group; undefined when it is no tab page. */
+function tabGroup(path: string): number | undefined {
+  const p = path.replace(/^\//, '')
+  return groupOf.get(p) ?? (byPath.get(p)?.tabPage ? -1 : undefined)
+}
+
+export function isTabPage(path: string): boolean {
+  return tabGroup(path) !== undefined
 }
 
 export function topPage(): PageEntry | undefined {
@@ -151,7 +170,7 @@ async function makeEntry(path: string, queryText: string): Promise<PageEntry> {
   if (!config) throw new Error('navigation is not configured')
   const route = findRoute(path) as RouteRecord
   // the page that decides where the start goes is replaced at once: it does not wait for its chrome
-  const parts = config.startsBare?.includes(path) ? [] : windowPartsOf(route)
+  const parts = config.startsBare?.includes(path) ? [] : windowPartsOf(route, isTabPage(path))
   const [loaded] = await Promise.all([config.load(path), ...parts])
   const component = markRaw(loaded)
   const id = nextId++
@@ -226,7 +245,7 @@ async function change(api: string, url: string, apply: (t: Target) => Promise<Na
 /** Opens a page over the current one. */
 export function navigateTo(url: string): Promise<NavResult> {
   return change('navigateTo', url, async (t) => {
-    if (t.route.tabPage) return fail('navigateTo', url, 'can not navigateTo a tabbar page')
+    if (isTabPage(t.path)) return fail('navigateTo', url, 'can not navigateTo a tabbar page')
     const entry = await makeEntry(t.path, t.queryText)
     cover()
     stack.push(entry)
@@ -237,7 +256,7 @@ export function navigateTo(url: string): Promise<NavResult> {
 /** Replaces the current page by a fresh one, also for the same path. */
 export function redirectTo(url: string): Promise<NavResult> {
   return change('redirectTo', url, async (t) => {
-    if (t.route.tabPage) return fail('redirectTo', url, 'can not redirectTo a tabbar page')
+    if (isTabPage(t.path)) return fail('redirectTo', url, 'can not redirectTo a tabbar page')
     const entry = await makeEntry(t.path, t.queryText)
     const old = stack.pop()
     if (old) close(old)
@@ -253,22 +272,27 @@ export function reLaunch(url: string): Promise<NavResult> {
     for (const e of [...stack].reverse()) close(e)
     for (const e of [...tabPages.values()]) close(e)
     stack.splice(0, stack.length, entry)
-    if (t.route.tabPage) tabPages.set(t.path, entry)
+    if (isTabPage(t.path)) tabPages.set(t.path, entry)
     return { ok: true }
   })
 }
 
-/** Closes every page that is no tab page and shows the tab page. */
+/**
+ * Closes every page that is no tab page and shows the tab page. Moving to another tab group
+ * closes the tab pages of the group left behind, as a relaunch would.
+ */
 export function switchTab(url: string): Promise<NavResult> {
   return change('switchTab', url, async (t) => {
-    if (!t.route.tabPage) return fail('switchTab', url, 'can not switch to a page that is no tab page')
+    const group = tabGroup(t.path)
+    if (group === undefined) return fail('switchTab', url, 'can not switch to a page that is no tab page')
     let entry = tabPages.get(t.path)
     if (!entry) {
       entry = await makeEntry(t.path, '')
       tabPages.set(t.path, entry)
     }
     if (topPage() !== entry) cover()
-    for (const e of [...stack].reverse()) if (!e.ctx.route.tabPage) close(e)
+    for (const e of [...stack].reverse()) if (!isTabPage(e.ctx.path)) close(e)
+    for (const e of [...tabPages.values()]) if (tabGroup(e.ctx.path) !== group) close(e)
     stack.splice(0, stack.length, entry)
     return { ok: true }
   })

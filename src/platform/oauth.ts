@@ -1,5 +1,5 @@
-import { askSheet } from './sheet'
 import { slot } from './service'
+import { PHONE_SIMULATION, simulation, unsupported } from './simulation'
 
 export interface LoginResult {
   /** The authorisation code of this login, for the backend to verify. */
@@ -21,30 +21,19 @@ export interface OAuth {
   userInfo(provider: string): Promise<OAuthUserInfo>
 }
 
-function browserOAuth(): OAuth {
-  let last: LoginResult | undefined
+/** Without the simulation a browser has no login provider: none is listed and a login fails. */
+export function browserOAuth(simulated = PHONE_SIMULATION): OAuth {
+  if (!simulated) {
+    return { providers: async () => [], login: () => unsupported('login'), userInfo: () => unsupported('getUserInfo') }
+  }
   return {
-    async providers() {
-      return ['weixin']
-    },
-    async login() {
-      const key = await askSheet('微信登录', '模拟授权：是否允许登录', [
-        { key: 'ok', label: '允许' },
-        { key: 'cancel', label: '拒绝' },
-      ])
-      if (key !== 'ok') throw { errMsg: 'login:fail cancel' }
-      const n = Math.floor(Math.random() * 1e9)
-      last = { code: `code-${n}`, authResult: { openid: `openid-standin`, access_token: `at-${n}` } }
-      return last
-    },
-    async userInfo() {
-      if (!last) throw { errMsg: 'getUserInfo:fail not login' }
-      return { openId: last.authResult.openid, nickName: '微信用户', avatarUrl: '/static/logo.png', gender: 0 }
-    },
+    providers: async () => (await simulation()).oauth.providers(),
+    login: async (provider) => (await simulation()).oauth.login(provider),
+    userInfo: async (provider) => (await simulation()).oauth.userInfo(provider),
   }
 }
 
-export const oauthSlot = slot<OAuth>(browserOAuth)
+export const oauthSlot = slot<OAuth>(() => browserOAuth())
 
 export const getLoginProviders = () => oauthSlot.impl.providers()
 export const oauthLogin = (provider: string) => oauthSlot.impl.login(provider)

@@ -39,6 +39,8 @@ export class PageContext {
   readonly title: Ref<string | undefined>
   readonly buttonTexts: Ref<Array<string | undefined>>
   readonly refreshing = ref(false)
+  /** the title bar's own loading mark */
+  readonly barLoading = ref(false)
   readonly scrollTop = ref(0)
   mounted = false
   shown = false
@@ -74,8 +76,9 @@ export class PageContext {
     })
   }
 
-  /** A timer that the page's unload clears. */
+  /** A timer that the page's unload clears; one asked for by a page already closed never runs. */
   setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    if (this.closed) return setTimeout(() => undefined, 0)
     const id = setTimeout(() => {
       this.timers.delete(id)
       fn()
@@ -91,6 +94,7 @@ export class PageContext {
   }
 
   setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    if (this.closed) return setTimeout(() => undefined, 0) as unknown as ReturnType<typeof setInterval>
     const id = setInterval(fn, ms)
     this.intervals.add(id)
     return id

@@ -1,5 +1,5 @@
-import { askSheet } from './sheet'
 import { slot } from './service'
+import { PHONE_SIMULATION, simulation, unsupported } from './simulation'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -8,21 +8,13 @@ export interface Payment {
   pay(provider: PayProvider, orderInfo: unknown): Promise<{ errMsg: string }>
 }
 
-function browserPayment(): Payment {
-  return {
-    async pay(provider) {
-      const name = provider === 'wxpay' ? '微信支付' : '支付宝'
-      const key = await askSheet(name, '模拟支付：请选择支付结果', [
-        { key: 'ok', label: '支付' },
-        { key: 'cancel', label: '取消' },
-      ])
-      if (key === 'ok') return { errMsg: 'requestPayment:ok' }
-      throw { errMsg: 'requestPayment:fail cancel' }
-    },
-  }
+/** Without the simulation a browser cannot pay: every payment fails. */
+export function browserPayment(simulated = PHONE_SIMULATION): Payment {
+  if (!simulated) return { pay: () => unsupported('requestPayment') }
+  return { pay: async (provider, orderInfo) => (await simulation()).payment.pay(provider, orderInfo) }
 }
 
-export const paymentSlot = slot<Payment>(browserPayment)
+export const paymentSlot = slot<Payment>(() => browserPayment())
 
 /** Rejects with `{ errMsg }` when the payment fails or is cancelled. */
 export const requestPayment = (provider: PayProvider, orderInfo: unknown) => paymentSlot.impl.pay(provider, orderInfo)

@@ -1,20 +1,15 @@
 import { slot } from './service'
+import { PHONE_SIMULATION, simulatedPushId } from './simulation'
 
 export interface Push {
+  /** Empty text where the device has no push service. */
   clientId(): string
 }
 
-function browserPush(): Push {
-  return {
-    clientId() {
-      const key = 'app-push-client-id'
-      let id = sessionStorage.getItem(key)
-      if (!id) sessionStorage.setItem(key, (id = `web-${Math.random().toString(36).slice(2, 14)}`))
-      return id
-    },
-  }
+export function browserPush(simulated = PHONE_SIMULATION): Push {
+  return { clientId: () => (simulated ? simulatedPushId() : '') }
 }
 
-export const pushSlot = slot<Push>(browserPush)
+export const pushSlot = slot<Push>(() => browserPush())
 
 export const getPushClientId = () => pushSlot.impl.clientId()

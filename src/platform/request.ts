@@ -50,6 +50,8 @@ export interface UploadReply {
 
 export interface DownloadOptions {
   url: string
+  /** where the phone saves the file: a folder ending in "/" or a file path; the service's own folder when absent */
+  filename?: string
   header?: Record<string, string>
   onProgress?: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void
   timeout?: number

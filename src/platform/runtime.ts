@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { askSheet } from './sheet'
 import { slot } from './service'
 import { log } from './log'
 import { optionalSetting } from './settings'
+import { PHONE_SIMULATION, simulation, unsupported } from './simulation'
 
 export const APP_VERSION = '1.1.0'
 export const APP_VERSION_CODE = 110
@@ -21,10 +21,12 @@ export interface Runtime {
   openURL(url: string): void
   /** Another app: by its package name on Android, by its scheme address on iOS. Rejects when it is missing. */
   launchApp(target: { pname?: string; action?: string }): Promise<void>
+  /** Whether other apps can be opened at all: false in a browser outside the phone. */
+  hasAppLinks(): boolean
   closeSplash(): void
 }
 
-/** What the shell draws: the splash until closed, and the quit screen. */
+/** The splash until closed; `exited` once the app has quit (the simulation then draws its quit screen). */
 export const appState = reactive({ splash: true, exited: false, restarts: 0 })
 
 export function platformName(): PlatformName {
@@ -33,42 +35,45 @@ export function platformName(): PlatformName {
   return /iPhone|iPad|iPod/i.test(globalThis.navigator?.userAgent ?? '') ? 'ios' : 'android'
 }
 
-function browserRuntime(): Runtime {
+/** Out of the app through the browser's history: past the spare entry that the back key uses, when it is there. */
+function leaveApp(): void {
+  history.go((history.state as { app?: string } | null)?.app === 'top' ? -2 : -1)
+}
+
+export function browserRuntime(simulated = PHONE_SIMULATION): Runtime {
   return {
-    async install(path, opts) {
-      const key = await askSheet('安装更新', `模拟安装：${path}`, [
-        { key: 'ok', label: '安装' },
-        ...(opts.force ? [] : [{ key: 'cancel', label: '取消' }]),
-      ])
-      if (key !== 'ok') throw { errMsg: 'install:fail cancel' }
-    },
+    install: simulated ? async (path, opts) => (await simulation()).install(path, opts) : () => unsupported('install'),
     restart() {
-      location.reload()
+      if (simulated) location.reload()
+      else log('restart: not on this device')
     },
     quit() {
+      // Marks the app as gone, so the back key is the browser's again; only the simulation draws a quit screen over it.
       appState.exited = true
-      // Out of the app: past the spare entry that the back key uses, when it is there.
-      history.go((history.state as { app?: string } | null)?.app === 'top' ? -2 : -1)
+      leaveApp()
     },
     openURL(url) {
       window.open(url, '_blank', 'noopener')
     },
     async launchApp(target) {
       log('launch app', target)
-      throw { errMsg: 'launchApp:fail not installed' }
+      if (simulated) return (await simulation()).launchApp(target)
+      return unsupported('launchApp')
     },
+    hasAppLinks: () => simulated,
     closeSplash() {
       appState.splash = false
     },
   }
 }
 
-export const runtimeSlot = slot<Runtime>(browserRuntime)
+export const runtimeSlot = slot<Runtime>(() => browserRuntime())
 
 export const installPackage = (path: string, opts: InstallOptions = {}) => runtimeSlot.impl.install(path, opts)
 export const restartApp = () => runtimeSlot.impl.restart()
 export const quitApp = () => runtimeSlot.impl.quit()
 export const launchApp = (target: { pname?: string; action?: string }) => runtimeSlot.impl.launchApp(target)
+export const hasAppLinks = () => runtimeSlot.impl.hasAppLinks()
 export const closeSplash = () => runtimeSlot.impl.closeSplash()
 
 /** Outside addresses open only as http: or https: (or the one extra scheme a caller allows). */

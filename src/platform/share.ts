@@ -1,5 +1,5 @@
-import { askSheet } from './sheet'
 import { slot } from './service'
+import { PHONE_SIMULATION, simulation, unsupported } from './simulation'
 
 export interface ShareRequest {
   provider: string
@@ -18,24 +18,16 @@ export interface Share {
   share(req: ShareRequest): Promise<{ errMsg: string }>
 }
 
-function browserShare(): Share {
+/** Without the simulation a browser has no app to share to: no provider, and a share fails. */
+export function browserShare(simulated = PHONE_SIMULATION): Share {
+  if (!simulated) return { providers: async () => [], share: () => unsupported('share') }
   return {
-    async providers() {
-      return ['weixin', 'sinaweibo', 'qq']
-    },
-    async share(req) {
-      const what = req.type === 0 ? req.href ?? '' : req.type === 1 ? req.summary ?? '' : req.imageUrl ?? ''
-      const key = await askSheet('分享', `${req.title ?? ''} ${what}`.trim(), [
-        { key: 'ok', label: '分享' },
-        { key: 'cancel', label: '取消' },
-      ])
-      if (key === 'ok') return { errMsg: 'share:ok' }
-      throw { errMsg: 'share:fail cancel' }
-    },
+    providers: async () => (await simulation()).share.providers(),
+    share: async (req) => (await simulation()).share.share(req),
   }
 }
 
-export const shareSlot = slot<Share>(browserShare)
+export const shareSlot = slot<Share>(() => browserShare())
 
 export const getShareProviders = () => shareSlot.impl.providers()
 /** Rejects with `{ errMsg }`. */

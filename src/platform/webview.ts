@@ -1,22 +1,33 @@
-import { reactive } from 'vue'
 import { log } from './log'
-import { isOpenableUrl } from './runtime'
+import { isOpenableUrl, openURL } from './runtime'
+import { PHONE_SIMULATION } from './simulation'
+import { webViewLayer } from './shell/windowParts'
+import { webviewState } from './webviewState'
 
-/** The in-app web view: one layer over the pages, closed by its own back control or the back key. */
-export const webviewState = reactive({ url: '', title: '' })
+export { webviewState, closeWebView } from './webviewState'
+
+function sameOrigin(url: string): boolean {
+  return new URL(url, location.href).origin === location.origin
+}
+
+/**
+ * Where an address opens: a browser can frame only the app's own addresses (other sites mostly
+ * refuse to be framed), so outside a simulation any other address opens in a new tab.
+ */
+export function webViewTarget(url: string, simulated = PHONE_SIMULATION): 'layer' | 'tab' | 'refused' {
+  if (!isOpenableUrl(url)) return 'refused'
+  return simulated || sameOrigin(url) ? 'layer' : 'tab'
+}
 
 export function openWebView(url: string, title = ''): boolean {
-  if (!isOpenableUrl(url)) {
+  const target = webViewTarget(url)
+  if (target === 'refused') {
     log('refused to open address in the web view', url)
     return false
   }
+  if (target === 'tab') return openURL(url)
   webviewState.url = url
   webviewState.title = title
-  return true
-}
-
-export function closeWebView(): boolean {
-  if (!webviewState.url) return false
-  webviewState.url = ''
+  void webViewLayer.load().catch(() => undefined)
   return true
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, settle, stackPaths, tap, topEl, topPath } from '../support/app'
+import { byText, mountApp, settle, stackPaths, tap, topEl, topPath } from '../support/app'
 import { lastRequest, requests, script } from '@standin/core'
 import { navigateBack, topPage } from '@/platform/nav'
 
@@ -152,15 +152,34 @@ describe('message detail', () => {
     expect(requests('merchant', DETAIL)).toHaveLength(2)
   })
 
+  const NO_ORDER = '这条消息没有指明具体订单'
   it.each([
-    ['several numbers', '订单 20240521998877 已完成，收入 35.50 元。'],
-    ['no number', '店铺信息已审核通过。'],
-    ['a number only inside markup', '<p style="width:100px" data-id="20240521998877">请查看订单</p>'],
-  ])('a content with %s opens nothing', async (_label, content) => {
+    ['订单 20240521998877 已完成，收入 35.50 元。', '20240521998877'],
+    ['<p>退款单 <b>0202405231234567</b>，流水 12345678901234567890</p>', '0202405231234567'],
+    ['订单 123456 与订单 654321 已合并', undefined],
+    ['店铺信息已审核通过。', undefined],
+    ['<p style="width:100px" data-id="20240521998877">请查看订单</p>', undefined],
+  ])('content %j: a tap opens the order %s, else says the message names none', async (content, order) => {
     script('merchant', DETAIL, { json: { code: 1, msg: '', data: { msg: { title: '通知', content }, add_time: '2024-05-21 18:05' } } })
     await open(21)
     await tap(topEl().querySelector('.rich-text') as HTMLElement)
-    expect(stackPaths()).toEqual([DETAIL_PAGE])
+    if (order) {
+      expect(stackPaths()).toEqual([DETAIL_PAGE, 'pages/select/detail'])
+      expect(topPage()?.ctx.query).toEqual({ id: order })
+      expect(doubles.feedback.toastTexts).not.toContain(NO_ORDER)
+    } else {
+      expect(stackPaths()).toEqual([DETAIL_PAGE])
+      expect(doubles.feedback.toastTexts).toEqual([NO_ORDER])
+    }
+  })
+
+  it("the stand-in's finished-order notice opens that order's detail", async () => {
+    await open(21)
+    await tap(topEl().querySelector('.rich-text') as HTMLElement)
+    await settle()
+    expect(topPath()).toBe('pages/select/detail')
+    expect(topEl().querySelector('.status-text')?.textContent).toBeTruthy()
+    expect(byText('订单编号').parentElement?.textContent).toContain('20240521998877')
   })
 
   it('a refused detail keeps the page as it was', async () => {

@@ -98,6 +98,18 @@ describe('order detail', () => {
   })
 
   it.each([
+    ['19.9', '单价： 19.90'],
+    [0.1, '单价： 0.10'],
+    [12, '单价： 12.00'],
+    ['8.005', '单价： 8.01'],
+    ['0', '单价： 0.00'],
+    ['n/a', '单价： n/a'],
+  ])('unit price %j reads "%s"', async (price, text) => {
+    await openDetail(record({ goods: [line(1, price, 2)] }))
+    expect(topEl().querySelector('.goods-sub span')?.textContent).toBe(text)
+  })
+
+  it.each([
     [3, false],
     [4, true],
   ])('%i goods lines: fold control %s', async (n, fold) => {

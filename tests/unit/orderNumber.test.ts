@@ -26,7 +26,16 @@ describe('the one order a message names', () => {
     // markup values are not part of the text
     ['<p style="margin:12px" data-x="123456">订单 <span class="c-99">556677</span></p>', '556677'],
     ['<img src="https://img.test/20240101.png">订单 556677', '556677'],
-    ['订单 20240521998877 已完成，收入 35.50 元', undefined],
+    // the longest number when it is longer than every other
+    ['订单 20240521998877 已完成，收入 35.50 元', '20240521998877'],
+    ['5月21日 订单 88990011 已完成', '88990011'],
+    ['订单 123456 与订单 654321 已合并', undefined],
+    // the one number of the order form, even beside a longer run
+    ['订单 0202405231234567 已退款，流水号 12345678901234567890', '0202405231234567'],
+    ['订单 0202405231234567 已完成，收入 35.50 元', '0202405231234567'],
+    // two of the order form: the longest rule decides, and they are as long
+    ['订单 0202405231234567 与 0202405237654321 已合并', undefined],
+    ['订单 0202405231234567 与 0202405237654321 已合并，总单 12345678901234567890', '12345678901234567890'],
     ['系统维护通知', undefined],
     ['', undefined],
     [null, undefined],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync } from '@/platform/storage'
 import { eventBus } from '@/platform/events'
 import { log, logLines, redact } from '@/platform/log'
@@ -11,6 +11,7 @@ import { mountApp, stackPaths } from '../support/app'
 import { topPage } from '@/platform/nav'
 import { pageGlobals } from '@/app/globals'
 import { laterGlobals } from '@/app/laterGlobals'
+import { PageContext } from '@/platform/pageContext'
 
 describe('app storage', () => {
   it('keeps values whole with their JSON type; an absent key reads as empty text', () => {
@@ -56,11 +57,18 @@ describe('debug log', () => {
     [{ data: { user_token: 't', token: 'x', id: 3 } }, { data: { user_token: '***', token: '***', id: 3 } }],
     [{ pay_pwd: '123456', sms_code: '1234', idcard: '3301', account_id: 'a@b' }, { pay_pwd: '***', sms_code: '***', idcard: '***', account_id: '***' }],
     [{ code: 1, msg: 'ok' }, { code: 1, msg: 'ok' }],
+    [{ data: { account_name: '林小岸', ercode: 'qr/1.png', type: 2 } }, { data: { account_name: '***', ercode: '***', type: 2 } }],
     [[{ repassword: 'x' }], [{ repassword: '***' }]],
+    [{ user_login: '13800138000', verification: '1234', code_id: 9 }, { user_login: '13800138000', verification: '***', code_id: 9 }],
   ])('masks secret fields in %j', (value, masked) => {
     expect(redact(value)).toEqual(masked)
     log('record', value)
     expect(logLines().at(-1)).toBe(`record ${JSON.stringify(masked)}`)
+  })
+
+  it('masks the extra fields a caller names, deep too, and only in that value', () => {
+    expect(redact({ code: '123456', nested: { code: '1' }, code_id: 3 }, ['code'])).toEqual({ code: '***', nested: { code: '***' }, code_id: 3 })
+    expect(redact({ code: 1, msg: 'ok' })).toEqual({ code: 1, msg: 'ok' })
   })
 })
 
@@ -137,5 +145,23 @@ describe('named routes and page globals', () => {
     expect(g.StatusBar).toBe(24)
     expect(g.CustomBar).toBe(74)
     expect(g.$current).toEqual({ id: 110 })
+  })
+})
+
+describe('page-bound timers', () => {
+  it('a timer or interval asked for by a page already closed never runs', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      const ctx = new PageContext(1, 'pages/index/index', { path: '/pages/index/index', title: '' }, {}, '')
+      const ran: string[] = []
+      ctx.setTimeout(() => ran.push('open timeout'), 100)
+      ctx.close()
+      ctx.setTimeout(() => ran.push('closed timeout'), 100)
+      ctx.setInterval(() => ran.push('closed interval'), 100)
+      vi.advanceTimersByTime(1000)
+      expect(ran).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -189,6 +189,28 @@ describe('restarts', () => {
     expect(l.footer()).toBe('')
   })
 
+  it('a quiet restart shows no loading text; one that waits stays quiet only if every restart asked so', async () => {
+    const l = await list({ down: { use: false } })
+    l.inst.endSuccess(3)
+    await l.settle()
+    l.inst.resetUpScroll(false)
+    await l.settle()
+    expect(l.asked).toEqual([1, 1])
+    expect(l.footer()).toBe('')
+    // asked for while the quiet one runs: the next load is quiet only when both were
+    l.inst.resetUpScroll(false)
+    l.inst.resetUpScroll()
+    l.inst.endSuccess(3)
+    await l.settle()
+    expect(l.asked).toEqual([1, 1, 1])
+    expect(l.footer()).toBe('加载中 ...')
+    l.inst.endSuccess(3)
+    await l.settle()
+    l.inst.resetUpScroll()
+    await l.settle()
+    expect(l.footer()).toBe('加载中 ...')
+  })
+
   it('the user pull-down shows the own texts and restarts at page 1', async () => {
     const l = await list()
     l.inst.endSuccess(3)
@@ -254,5 +276,35 @@ describe('rows drawn by the list', () => {
     rows.splice(0, rows.length, { id: 9, text: 'z' })
     await flushPromises()
     expect(w.findAll('.r').map((p) => p.text())).toEqual(['z'])
+  })
+})
+
+describe('a footer of the page', () => {
+  it('gets more, loading (a later page), nomore, and empty only after a load that brought no rows', async () => {
+    let inst: ListInstance | undefined
+    const w = mount(RefreshList, {
+      props: { down: { use: false }, onInit: (i: ListInstance) => (inst = i) },
+      slots: { footer: ({ state, empty }: { state: string; empty: boolean }) => h('p', { class: 'foot' }, `${state}${empty ? ' empty' : ''}`) },
+      attachTo: document.body,
+    })
+    const foot = async () => {
+      for (let i = 0; i < 3; i++) await flushPromises()
+      return w.find('.foot').text()
+    }
+    // page 1 loading counts as more
+    expect(await foot()).toBe('more')
+    inst!.endSuccess(10)
+    // the end is in view: page 2 loads at once
+    expect(await foot()).toBe('loading')
+    inst!.endErr()
+    expect(await foot()).toBe('more')
+    w.find('.foot').element.dispatchEvent(new Event('wheel', { bubbles: true }))
+    expect(await foot()).toBe('loading')
+    inst!.endSuccess(0, false)
+    expect(await foot()).toBe('nomore')
+    expect(w.find('.list-footer').exists()).toBe(false)
+    inst!.resetUpScroll()
+    inst!.endSuccess(0, false)
+    expect(await foot()).toBe('nomore empty')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { routes } from '@/app/routes'
+import { addedRoutes, routes } from '@/app/routes'
 import { pagesConfig } from '@/app/pagesConfig'
 import { pageList } from '@/app/pageList'
 import { hasPage } from '@/app/pageFiles'
@@ -56,6 +56,12 @@ describe('route table', () => {
     expect(goods?.buttons?.map((b) => b.glyph)).toEqual(['\ue639', '\ue65b'])
     expect(routes.flatMap((r) => r.buttons ?? []).filter((b) => b.float === ' right')).toHaveLength(4)
     expect(routes.find((r) => r.path === '/pages/tumbra_shop_tumbra/integral/integralMall')?.buttons?.[0].fontSize).toBe('14')
+  })
+
+  it('keeps the pages beyond the table apart from it', () => {
+    expect(addedRoutes.map((r) => r.path)).toEqual(['/pages/index/choose-location/choose-location'])
+    expect(routes.some((r) => addedRoutes.some((a) => a.path === r.path))).toBe(false)
+    expect(addedRoutes.every((r) => hasPage(r.path.slice(1)))).toBe(true)
   })
 
   it('marks the merchant tab pages, in the tab bar order', () => {

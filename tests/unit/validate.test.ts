@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMerchantPassword, isMobile } from '@/common/validate'
+import { isEmailAddress, isMerchantPassword, isMobile, isPhoneDigits } from '@/common/validate'
 
 describe('mainland mobile number', () => {
   it.each([
@@ -38,5 +38,45 @@ describe('merchant password', () => {
     ['', false],
   ])('%j → %s', (text, valid) => {
     expect(isMerchantPassword(text)).toBe(valid)
+  })
+})
+
+describe('phone number of the account pages', () => {
+  it.each([
+    ['1234567', true], // seven digits
+    ['13800138000', true],
+    ['123456', false], // six
+    ['+1234567', false],
+    ['123 4567', false],
+    ['1234567a', false],
+    ['１２３４５６７', false], // full-width digits
+    ['', false],
+  ])('%j → %s', (text, valid) => {
+    expect(isPhoneDigits(text)).toBe(valid)
+  })
+})
+
+describe('e-mail address', () => {
+  it.each([
+    ['a@b.cn', true],
+    ['shop_1001@example.com', true],
+    ['first.last@mail.example.com', true],
+    ['a_b.c@x_y.org', true],
+    ['a|b@example.com', false], // another sign between letters
+    ['a-b@example.com', false],
+    ['a..b@example.com', false], // two separators together
+    ['a._b@example.com', false],
+    ['_ab@example.com', false], // separator first
+    ['ab.@example.com', false], // separator last
+    ['ab@example.info', false], // four letters at the end
+    ['ab@example.c', false],
+    ['ab@example.c0m', false],
+    ['ab@.com', false],
+    ['abexample.com', false],
+    ['ab@@example.com', false],
+    [' ab@example.com', false],
+    ['', false],
+  ])('%j → %s', (text, valid) => {
+    expect(isEmailAddress(text)).toBe(valid)
   })
 })

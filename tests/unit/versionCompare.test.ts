@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareVersions, isTrustedPackageUrl } from '@/common/silentUpdate'
+import { compareVersions, isTrustedPackageUrl } from '@/common/appPackage'
 
 describe('version texts compare by their numbers', () => {
   it.each([

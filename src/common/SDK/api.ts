@@ -39,6 +39,11 @@ function headers(token: string): Record<string, string> {
   return { 'Content-Type': 'application/x-www-form-urlencoded', 'A-Token': token }
 }
 
+/** The headers of a form-encoded merchant request carrying the stored merchant token. */
+export function merchantHeaders(): Record<string, string> {
+  return headers(storedToken())
+}
+
 export function isSuccess(code: unknown): boolean {
   return code === 1 || code === '1'
 }
@@ -101,7 +106,7 @@ async function post<T>(
   if (loading) showLoading('加载中...')
   let body: unknown
   try {
-    const reply = await request({ url: $apiurl + path, method: 'POST', data: fields, header: headers(storedToken()) })
+    const reply = await request({ url: $apiurl + path, method: 'POST', data: fields, header: merchantHeaders() })
     body = reply.data
   } finally {
     hideLoading()
@@ -159,7 +164,10 @@ function loadImg<T = string>(
             }
             if (typeof onUploaded === 'function') onUploaded(parsed)
           },
-          (e: TransportFailure) => toast(UPLOAD_FAILED + (e?.errMsg ?? '')),
+          (e: TransportFailure) => {
+            hideLoading()
+            toast(UPLOAD_FAILED + (e?.errMsg ?? ''))
+          },
         )
       }
     },

@@ -1,14 +1,32 @@
 import { setting } from '@/platform/settings'
 
-/** Portal configuration. */
-export function portalConfig() {
-  const DOMAIN = setting('VITE_PORTAL_DOMAIN')
-  return {
-    DOMAIN,
-    APIHOST: `${DOMAIN}?model=`,
-    SHOP_APIHOST: setting('VITE_SHOP_APIHOST'),
-    MARK: setting('VITE_PORTAL_MARK'),
-  }
+export interface PortalConfig {
+  /** the portal backend's base, ending in "/" */
+  DOMAIN: string
+  /** `DOMAIN` + "?model=": an endpoint path follows it */
+  APIHOST: string
+  /** the shop backend's base, ending in "api/" */
+  SHOP_APIHOST: string
+  MARK: string
 }
 
-export type PortalConfig = ReturnType<typeof portalConfig>
+let config: PortalConfig | undefined
+
+/** Portal configuration, read from the settings once. */
+export function portalConfig(): PortalConfig {
+  if (!config) {
+    const DOMAIN = setting('VITE_PORTAL_DOMAIN')
+    config = Object.freeze({
+      DOMAIN,
+      APIHOST: `${DOMAIN}?model=`,
+      SHOP_APIHOST: setting('VITE_SHOP_APIHOST'),
+      MARK: setting('VITE_PORTAL_MARK'),
+    })
+  }
+  return config
+}
+
+/** `$Config("DOMAIN")`, `$Config("APIHOST")`. */
+export function $Config(name: keyof PortalConfig): string {
+  return portalConfig()[name]
+}

@@ -27,6 +27,8 @@ function part(key: string, load: () => Promise<Component>) {
 
 export const titleBar = part('platform/shell/TitleBar', () => import('./TitleBar.vue').then((m) => m.default))
 export const tabBar = part('platform/shell/TabBar', () => import('./TabBar.vue').then((m) => m.default))
+/** The in-app web view's layer, loaded with the first address opened in it. */
+export const webViewLayer = part('platform/shell/WebViewLayer', () => import('./WebViewLayer.vue').then((m) => m.default))
 export const pullRefresh = part('platform/shell/pullRefresh', () => import('./pullRefresh').then((m) => m.PullRefresh))
 
 export function hasTitleBar(route: RouteRecord): boolean {
@@ -35,10 +37,10 @@ export function hasTitleBar(route: RouteRecord): boolean {
 }
 
 /** What a page's window needs before the page is created, so that it draws whole at once. */
-export function windowPartsOf(route: RouteRecord): Promise<unknown>[] {
+export function windowPartsOf(route: RouteRecord, tabPage = !!route.tabPage): Promise<unknown>[] {
   const parts: Promise<unknown>[] = []
   if (hasTitleBar(route)) parts.push(titleBar.load())
-  if (route.tabPage) parts.push(tabBar.load())
+  if (tabPage) parts.push(tabBar.load())
   if (route.pullDownRefresh) parts.push(pullRefresh.load())
   return parts
 }

@@ -21,6 +21,8 @@ import { locatorSlot } from '../location'
 import type { DownloadOptions, Network, Progress, RequestOptions, Task, UploadOptions, UploadReply } from '../request'
 import { networkSlot, TIMEOUT_MS } from '../request'
 import { MemoryStorageArea, storageSlot } from '../storage'
+import type { Canvas, CanvasImage, ImageType } from '../canvas'
+import { canvasSlot } from '../canvas'
 
 type Outcome<T> = T | { fail: string }
 
@@ -39,8 +41,8 @@ export class FeedbackDouble implements Feedback {
   loadingShows: string[] = []
   loadingHides = 0
   toast(req: ToastRequest) {
+    // a toast leaves the loading mark as it is
     this.toasts.push(req)
-    this.loading = null
   }
   showLoading(title: string) {
     this.loading = title
@@ -146,6 +148,8 @@ export class RuntimeDouble implements Runtime {
   opened: string[] = []
   launches: Array<{ pname?: string; action?: string }> = []
   launchResults: Array<Outcome<void>> = []
+  /** false plays a browser outside the phone */
+  appLinks = true
   splashClosed = 0
   install(path: string, opts: InstallOptions) {
     this.installs.push({ path, opts })
@@ -164,6 +168,9 @@ export class RuntimeDouble implements Runtime {
   launchApp(target: { pname?: string; action?: string }) {
     this.launches.push(target)
     return settle(this.launchResults.shift(), undefined, 'launchApp')
+  }
+  hasAppLinks() {
+    return this.appLinks
   }
   closeSplash() {
     this.splashClosed += 1
@@ -204,6 +211,69 @@ export class LocatorDouble implements Locator {
   }
   choose() {
     return settle(this.choices.shift(), { name: '文三路', address: '浙江省杭州市西湖区文三路', latitude: 30.27, longitude: 120.15 }, 'chooseLocation')
+  }
+}
+
+export interface CanvasOp {
+  op: string
+  args: unknown[]
+}
+
+/** A 2D context that records every call and property set, in order. */
+export function recordingContext(ops: CanvasOp[]): CanvasRenderingContext2D {
+  const props: Record<string | symbol, unknown> = {}
+  return new Proxy({} as CanvasRenderingContext2D, {
+    get(_t, name) {
+      if (name in props) return props[name]
+      // text is as wide as its characters at the font's size
+      if (name === 'measureText') return (text: string) => ({ width: String(text).length * (parseFloat(String(props.font ?? '')) || 10) })
+      return (...args: unknown[]) => {
+        ops.push({ op: String(name), args })
+      }
+    },
+    set(_t, name, value) {
+      props[name] = value
+      ops.push({ op: `set ${String(name)}`, args: [value] })
+      return true
+    },
+  })
+}
+
+export class CanvasDouble implements Canvas {
+  /** size of each image by its address; others have `defaultSize` */
+  sizes = new Map<string, { width: number; height: number }>()
+  defaultSize = { width: 800, height: 600 }
+  /** addresses whose load fails, and those whose load never ends */
+  broken = new Set<string>()
+  stalled = new Set<string>()
+  loads: string[] = []
+  /** what was drawn on page canvases, per canvas */
+  screens = new Map<HTMLCanvasElement, CanvasOp[]>()
+  /** every offscreen drawing kept as a file */
+  images: Array<{ width: number; height: number; type: ImageType; ops: CanvasOp[]; path: string }> = []
+  drawFails = 0
+  async loadImage(src: string): Promise<CanvasImage> {
+    this.loads.push(src)
+    if (this.broken.has(src)) throw { errMsg: `getImageInfo:fail ${src}` }
+    if (this.stalled.has(src)) await new Promise(() => undefined)
+    const size = this.sizes.get(src) ?? this.defaultSize
+    return { ...size, source: { src } as unknown as CanvasImageSource }
+  }
+  context(el: HTMLCanvasElement) {
+    let ops = this.screens.get(el)
+    if (!ops) this.screens.set(el, (ops = []))
+    return recordingContext(ops)
+  }
+  async drawToImage(width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void | Promise<void>, type: ImageType = 'image/png') {
+    if (this.drawFails > 0) {
+      this.drawFails -= 1
+      throw { errMsg: 'canvasToTempFilePath:fail' }
+    }
+    const ops: CanvasOp[] = []
+    await draw(recordingContext(ops))
+    const path = registerFile(new Blob([`drawn ${width}x${height}`], { type }))
+    this.images.push({ width, height, type, ops, path })
+    return path
   }
 }
 
@@ -296,6 +366,7 @@ export interface Doubles {
   locator: LocatorDouble
   network: NetworkDouble
   storage: MemoryStorageArea
+  canvas: CanvasDouble
   push: { id: string; clientId(): string }
 }
 
@@ -314,6 +385,7 @@ export function installDoubles(): Doubles {
     locator: new LocatorDouble(),
     network: new NetworkDouble(networkSlot.impl),
     storage: new MemoryStorageArea(),
+    canvas: new CanvasDouble(),
     push: { id: 'push-client-1', clientId() { return this.id } },
   }
   feedbackSlot.use(d.feedback)
@@ -327,6 +399,7 @@ export function installDoubles(): Doubles {
   locatorSlot.use(d.locator)
   networkSlot.use(d.network)
   storageSlot.use(d.storage)
+  canvasSlot.use(d.canvas)
   pushSlot.use(d.push)
   appState.splash = true
   appState.exited = false

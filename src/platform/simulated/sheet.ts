@@ -13,7 +13,7 @@ interface SheetState {
   resolve?: (key: string) => void
 }
 
-/** The small sheet that the browser stand-ins of phone-only services show where a person decides. */
+/** The small sheet where a person decides what a simulated phone service answers. */
 export const sheetState = reactive<SheetState>({ open: false, title: '', message: '', actions: [] })
 
 export function askSheet(title: string, message: string, actions: SheetAction[]): Promise<string> {

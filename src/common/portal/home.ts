@@ -1,0 +1,1 @@
+export const PORTAL_HOME = '/pages/tumbra_tabbar/home'

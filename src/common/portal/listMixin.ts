@@ -1,0 +1,95 @@
+import { shallowRef, type Ref } from 'vue'
+import type { DownOption, ListInstance, UpOption } from '@/components/refreshList'
+import { portalConfig } from './config'
+import { isPortalOk } from './envelope'
+import { portalUser, type PortalLoginRecord } from './session'
+
+type Plain = Record<string, unknown>
+
+const isPlain = (v: unknown): v is Plain => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** The page's value wins; where both are records they merge entry by entry, the page's entries winning. */
+export function mergeOwn<T>(mixin: T, own: unknown): T {
+  if (own === undefined) return mixin
+  if (!isPlain(mixin) || !isPlain(own)) return own as T
+  const out: Plain = { ...mixin }
+  for (const [k, v] of Object.entries(own)) out[k] = mergeOwn(out[k], v)
+  return out as T
+}
+
+/** The list defaults of the portal family. */
+export function listDefaults(): { downOption: DownOption; upOption: UpOption } {
+  return {
+    downOption: { use: true, auto: true },
+    upOption: {
+      use: true,
+      auto: true,
+      page: { num: 0, size: 10 },
+      noMoreSize: 5,
+      empty: { tip: '暂无相关数据' },
+      textNoMore: '没有更多了',
+    },
+  }
+}
+
+export interface OwnList {
+  downOption?: DownOption
+  upOption?: UpOption
+  /** each page's load; the default ends at once with one row and no next page */
+  upCallback?: (page: ListInstance) => void
+  downCallback?: () => void
+}
+
+/**
+ * The list mixin over `RefreshList`: wire it with `<RefreshList v-bind="list.bind" :top="100">`.
+ * Read when the page is created: `baseUrl` (`DOMAIN`) and `user` (the portal login record or "").
+ */
+export function useListMixin(own: OwnList = {}) {
+  const defaults = listDefaults()
+  const mescroll: Ref<ListInstance | null> = shallowRef(null)
+  const downOption = mergeOwn(defaults.downOption, own.downOption)
+  const upOption = mergeOwn(defaults.upOption, own.upOption)
+
+  function mescrollInit(instance: ListInstance): void {
+    mescroll.value = instance
+  }
+  /** Restarts paging at page 1; before the list has reported itself its own start does that. */
+  function downCallback(): void {
+    mescroll.value?.resetUpScroll()
+  }
+  function upCallback(page: ListInstance): void {
+    page.endSuccess(1, false)
+  }
+
+  const down = own.downCallback ?? downCallback
+  const up = own.upCallback ?? upCallback
+  return {
+    baseUrl: portalConfig().DOMAIN,
+    user: portalUser() as PortalLoginRecord | '',
+    mescroll,
+    downOption,
+    upOption,
+    mescrollInit,
+    downCallback: down,
+    upCallback: up,
+    /** the list control's inputs and events */
+    bind: { down: downOption, up: upOption, onInit: mescrollInit, onDown: () => down(), onUp: up },
+  }
+}
+
+/**
+ * Ends a page load of the portal family: on status 200 page 1 replaces the rows and the reply's rows
+ * are appended; any other reply ends the load as a failure, keeping the rows shown.
+ */
+export function fillPage<T>(rows: Ref<T[]>, page: ListInstance, body: unknown, ok: (body: unknown) => boolean = isPortalOk): boolean {
+  if (!ok(body)) {
+    page.endErr()
+    return false
+  }
+  const data = (body as { data?: unknown }).data
+  const list = Array.isArray(data) ? (data as T[]) : []
+  if (page.num === 1) rows.value = []
+  rows.value.push(...list)
+  page.endSuccess(list.length)
+  return true
+}
