@@ -163,7 +163,6 @@ const median = (xs) => {
   const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b)
   return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN
 }
-const sum = (xs) => xs.reduce((a, b) => a + b, 0)
 
 // BENCH_SCALE_ONLY=1 leaves the cold starts out, for quick looks at the scale figures
 const cold = { app: [], static: [] }
@@ -217,13 +216,20 @@ async function scale() {
     }, MONEY_LOG)
     times.forEach((t, i) => positions[i].push(t))
   }
+  // each end as the median of its three opens in every round, steadier than one open alone
   const stacked = positions.map(median)
+  const firstOpens = median(positions.slice(0, 3).flat())
+  const lastOpens = median(positions.slice(-3).flat())
 
   // (b) the list control paging 1,000 rows in pages of 10
   await page.evaluate(() => window.bench.open('/bench/list'))
+  // the pages that fill the screen load by themselves while the list opens; the appends counted are
+  // those that scrolling to the end asks for
   const appends = await page.evaluate(async () => {
     const body = () => document.querySelector('.page-host.is-top .page-body')
     const until = performance.now() + 120_000
+    for (let i = 0; i < 5; i++) await window.bench.frame()
+    const filled = window.listAppends.length
     while (window.listAppends.length < 100 && performance.now() < until) {
       const n = window.listAppends.length
       const el = body()
@@ -231,13 +237,13 @@ async function scale() {
       el.dispatchEvent(new Event('scroll'))
       while (window.listAppends.length === n && performance.now() < until) await window.bench.frame()
     }
-    return window.listAppends
+    return window.listAppends.slice(filled)
   })
   await context.close()
-  return { heap10, heap110, stacked, appends }
+  return { heap10, heap110, stacked, firstOpens, lastOpens, appends }
 }
 // BENCH_COLD_ONLY=1 leaves the scale figures out, for quick looks at the start
-const sc = process.env.BENCH_COLD_ONLY ? { heap10: NaN, heap110: NaN, stacked: new Array(30).fill(NaN), appends: [] } : await scale()
+const sc = process.env.BENCH_COLD_ONLY ? { heap10: NaN, heap110: NaN, stacked: new Array(30).fill(NaN), firstOpens: NaN, lastOpens: NaN, appends: [] } : await scale()
 
 await browser.close()
 for (const s of servers) s.close()
@@ -251,10 +257,11 @@ const app = { login: m('app', 'firstDrawn'), open: m('app', 'openMs'), back: m('
 const stat = { login: m('static', 'firstDrawn'), open: m('static', 'openMs') }
 const bytes = cold.app[0].bytes
 const loginRatio = app.login / stat.login
-const stackedRatio = sc.stacked[29] / sc.stacked[0]
+const stackedRatio = sc.lastOpens / sc.firstOpens
 const heapRatio = sc.heap110 / sc.heap10
-const first10 = sum(sc.appends.slice(0, 10))
-const last10 = sum(sc.appends.slice(-10))
+// medians: one garbage collection in ten appends says nothing about the list
+const first10 = median(sc.appends.slice(0, 10))
+const last10 = median(sc.appends.slice(-10))
 
 console.log(`\nCold start (production build, CPU slowed ${CPU}x, median of ${RUNS} cold starts each, alternated)\n`)
 console.log('| figure | static copy | app | app / static | target |')
@@ -267,10 +274,11 @@ console.log(`| sequential request rounds on the start road (JS, CSS; ${LATENCY} 
 console.log('\nScale (stand-in build)\n')
 console.log('| figure | first | last | last / first | target |')
 console.log('|---|---|---|---|---|')
-console.log(`| 30 pages one over another, CPU ${CPU}x: 1st and 30th open | ${ms(sc.stacked[0])} ms | ${ms(sc.stacked[29])} ms | ${ratio(sc.stacked[29], sc.stacked[0])} | <= ${TARGET.stacked} ${verdict(stackedRatio <= TARGET.stacked)} |`)
+console.log(`| 30 pages one over another, CPU ${CPU}x: opens 1 to 3 and 28 to 30 (median, ten rounds) | ${ms(sc.firstOpens)} ms | ${ms(sc.lastOpens)} ms | ${ratio(sc.lastOpens, sc.firstOpens)} | <= ${TARGET.stacked} ${verdict(stackedRatio <= TARGET.stacked)} |`)
 console.log(`| heap after 10 and after 110 open-and-back cycles (money log, after ${WARM_CYCLES} to warm up) | ${(sc.heap10 / 1e6).toFixed(2)} MB | ${(sc.heap110 / 1e6).toFixed(2)} MB | ${ratio(sc.heap110, sc.heap10)} | <= ${TARGET.heap} ${verdict(heapRatio <= TARGET.heap)} |`)
-console.log(`| list of 1,000 rows in pages of 10, CPU ${CPU}x: first ten and last ten appends | ${first10.toFixed(1)} ms | ${last10.toFixed(1)} ms | ${ratio(last10, first10)} | <= ${TARGET.list} ${verdict(last10 / first10 <= TARGET.list)} |`)
-if (sc.appends.length < 100) console.log(`(the list reached ${sc.appends.length} pages of 100)`)
+console.log(`| list of 1,000 rows in pages of 10, CPU ${CPU}x: median of the first ten and of the last ten appends by scrolling | ${first10.toFixed(1)} ms | ${last10.toFixed(1)} ms | ${ratio(last10, first10)} | <= ${TARGET.list} ${verdict(last10 / first10 <= TARGET.list)} |`)
+if (sc.appends.length && sc.appends.length < 90) console.log(`(scrolling appended only ${sc.appends.length} pages)`)
+if (process.env.BENCH_DEBUG) console.log('appends', sc.appends.map((x) => x.toFixed(1)).join(' '), '\nstacked', sc.stacked.map((x) => x.toFixed(0)).join(' '))
 console.log('\nFiles on the road to the login page (gzip):')
 for (const b of [...cold.app[0].list].sort((x, y) => y.gz - x.gz)) console.log(`  ${kb(b.gz).padStart(6)} KB  ${b.url.replace(appUrl, '')}`)
 console.log(`\nRounds of the start road with ${LATENCY} ms round trips (ms from the first request: sent, done):`)
