@@ -11,7 +11,7 @@ import { serve } from './serve.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const PORT = Number(process.env.BENCH_PORT ?? 4302)
-const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 11))
+const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 15))
 const CPU = 4
 const BUDGET_KB = 60
 const TARGET = { login: 1.8, stacked: 1.2, heap: 1.1, list: 1.5 }
@@ -256,18 +256,21 @@ const m = (kind, key) => median(cold[kind].map((r) => r[key]))
 const app = { login: m('app', 'firstDrawn'), open: m('app', 'openMs'), back: m('app', 'backMs') }
 const stat = { login: m('static', 'firstDrawn'), open: m('static', 'openMs') }
 const bytes = cold.app[0].bytes
-const loginRatio = app.login / stat.login
+// each app start against the static copy's start next to it: a busy machine slows both of a pair
+const paired = (key) => median(cold.app.map((r, i) => r[key] / cold.static[i][key]))
+const loginRatio = paired('firstDrawn')
+const openRatio = paired('openMs')
 const stackedRatio = sc.lastOpens / sc.firstOpens
 const heapRatio = sc.heap110 / sc.heap10
 // medians: one garbage collection in ten appends says nothing about the list
 const first10 = median(sc.appends.slice(0, 10))
 const last10 = median(sc.appends.slice(-10))
 
-console.log(`\nCold start (production build, CPU slowed ${CPU}x, median of ${RUNS} cold starts each, alternated)\n`)
+console.log(`\nCold start (production build, CPU slowed ${CPU}x, median of ${RUNS} cold starts each, alternated; app / static is the median of each pair's ratio)\n`)
 console.log('| figure | static copy | app | app / static | target |')
 console.log('|---|---|---|---|---|')
-console.log(`| login drawn | ${ms(stat.login)} ms | ${ms(app.login)} ms | ${ratio(app.login, stat.login)} | <= ${TARGET.login} ${verdict(loginRatio <= TARGET.login)} |`)
-console.log(`| open the registration | ${ms(stat.open)} ms | ${ms(app.open)} ms | ${ratio(app.open, stat.open)} | |`)
+console.log(`| login drawn | ${ms(stat.login)} ms | ${ms(app.login)} ms | ${loginRatio.toFixed(2)} | <= ${TARGET.login} ${verdict(loginRatio <= TARGET.login)} |`)
+console.log(`| open the registration | ${ms(stat.open)} ms | ${ms(app.open)} ms | ${openRatio.toFixed(2)} | |`)
 console.log(`| back to the login page | | ${ms(app.back)} ms | | |`)
 console.log(`| JS + CSS before the login is drawn (gzip) | ${kb(cold.static[0].bytes)} KB | ${kb(bytes)} KB in ${cold.app[0].files} files | | <= ${BUDGET_KB} KB ${verdict(bytes / 1024 <= BUDGET_KB)} |`)
 console.log(`| sequential request rounds on the start road (JS, CSS; ${LATENCY} ms round trips) | ${slow.static.rounds} | ${slow.app.rounds} | | 1 ${verdict(slow.app.rounds <= 1)} |`)
