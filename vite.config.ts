@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { iconFontOnUse, startRoad } from './build/startRoad.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -38,9 +39,16 @@ function standinWorker(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue(),
+    // the pages are script-setup components; the options form only weighs on the start road
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ...(mode === 'standin' ? [standinWorker()] : []),
+    iconFontOnUse(),
+    startRoad({
+      signedOut: ['src/pages/login/login.vue'],
+      signedIn: ['src/pages/tabbar/home/home.vue', 'src/platform/shell/TitleBar.vue', 'src/platform/shell/TabBar.vue'],
+      deepLink: ['src/app/pageFiles.ts', 'src/platform/shell/TitleBar.vue'],
+    }),
   ],
   resolve: {
     alias: {

@@ -2,8 +2,12 @@ import './styles/app.css'
 import { startApp } from '@/app/start'
 import { application } from '@/app/application'
 import { linkFromAddress, startAddressBar } from '@/platform/address'
+import { startRoadReady } from '@/app/startRoad'
 
 async function main() {
+  // the start road may run this before the page is parsed, as an import of the first page's chunk
+  if (document.readyState === 'loading') await new Promise((r) => document.addEventListener('DOMContentLoaded', r, { once: true }))
+  await startRoadReady()
   if (import.meta.env.MODE === 'standin') {
     const { startStandinWorker } = await import('@standin/browser')
     await startStandinWorker()

@@ -57,6 +57,7 @@ export interface Backend<S> {
   reset(): void
 }
 
+const SEEN_KEPT = 100
 const seen: SeenRequest[] = []
 const scripts: Array<{ backend: string; path: string; replies: Scripted[]; sticky: boolean }> = []
 const backends: Array<Backend<unknown>> = []
@@ -168,6 +169,8 @@ export function defineBackend<S>(def: BackendDef<S>): Backend<S> {
       async ({ request }) => {
         const req = await parse(request, def.name, def.base().split('?')[0], def.pathOf)
         seen.push(req)
+        // the browser demo runs on and on: only the recent requests are kept
+        if (seen.length > SEEN_KEPT) seen.splice(0, seen.length - SEEN_KEPT)
         const scripted = takeScript(def.name, req.path)
         if (scripted) return toResponse(scripted)
         const route = def.routes[req.path] ?? def.fallback

@@ -1,19 +1,33 @@
 import { defineComponent, h, type Component } from 'vue'
 import { findRoute } from '@/platform/nav'
+import EntryPage from '../pages/index/index.vue'
+import { fromStartRoad } from './startRoad'
 
-// Each page file sits at its route's path and loads as a chunk of its own.
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+type Loader = () => Promise<{ default: Component }>
 
-function fileOf(path: string): string {
-  return `../${path}.vue`
+// The pages a start opens first come without the page directory; the entry page's decision needs no
+// chunk at all. Every other page is found through the directory, which stays off the start road.
+const firstPages: Record<string, Loader> = {
+  'pages/index/index': async () => ({ default: EntryPage }),
+  'pages/login/login': () => import('../pages/login/login.vue'),
+  'pages/tabbar/home/home': () => import('../pages/tabbar/home/home.vue'),
 }
 
-export function hasPage(path: string): boolean {
-  return fileOf(path) in files
+let directory: Promise<typeof import('./pageFiles')> | undefined
+/** The directory of every page file; loads once, right after the first page is drawn. */
+export function pageDirectory(): Promise<typeof import('./pageFiles')> {
+  const ready = fromStartRoad<typeof import('./pageFiles')>('app/pageFiles')
+  return (directory ??= ready ? Promise.resolve(ready) : import('./pageFiles'))
 }
 
 export async function loadPage(path: string): Promise<Component> {
-  const loader = files[fileOf(path)]
+  // the first page of a start is usually in already, brought by the built page
+  const ready = fromStartRoad<{ default: Component }>(path)
+  if (ready) return ready.default
+  const first = firstPages[path]
+  if (first) return (await first()).default
+  const { pageFiles, fileOf } = await pageDirectory()
+  const loader = pageFiles[fileOf(path)]
   if (loader) return (await loader()).default
   return placeholder(path)
 }

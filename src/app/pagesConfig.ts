@@ -1,5 +1,3 @@
-import { routes } from './routes'
-
 /** The page registry: the application's static configuration. */
 export const pagesConfig = {
   name: '栖岸商家',
@@ -29,35 +27,3 @@ export const pagesConfig = {
     ],
   },
 } as const
-
-const portalIcon = (name: string) => ({
-  iconPath: `static/tumbra_images/icon/${name}.png`,
-  selectedIconPath: `static/tumbra_images/icon/${name}-hover.png`,
-})
-
-/** The portal's own tab bar over its three tab pages, a tab group beside the merchant one. */
-export const portalTabBar = {
-  color: '#999999',
-  selectedColor: '#f23030',
-  backgroundColor: '#ffffff',
-  borderStyle: 'black',
-  height: '50px',
-  list: [
-    { pagePath: 'pages/tumbra_tabbar/home', text: '首页', ...portalIcon('home') },
-    { pagePath: 'pages/tumbra_tabbar/kelVar', text: '荻岚圈', ...portalIcon('kelVar') },
-    { pagePath: 'pages/tumbra_tabbar/my', text: '我的', ...portalIcon('my') },
-  ],
-} as const
-
-/** Every tab bar, the merchant one first; each is a tab group of the page stack. */
-export const tabBars = [pagesConfig.tabBar, portalTabBar] as const
-export const tabGroups = tabBars.map((b) => b.list.map((i) => i.pagePath))
-
-const WALLET_TIXIAN = 'pages/tumbra_me/wallet-tixian/wallet-tixian'
-const MY_COLLECT = 'pages/tumbra_me/my-collect/my-collect'
-
-/** The page list: the route table's paths, two of them named a second time (places 180 and 190). */
-export const pageList: readonly string[] = (() => {
-  const paths = routes.map((r) => r.path.slice(1))
-  return [...paths.slice(0, 179), WALLET_TIXIAN, ...paths.slice(179, 188), MY_COLLECT, ...paths.slice(188)]
-})()

@@ -1,14 +1,15 @@
 import type { RouteRecord } from './routeTypes'
+import { entryRoute, homeTabRoute, loginRoute, msgTabRoute, myTabRoute, orderTabRoute } from './startRoutes'
 
 /** Every page of every island, in the order of the page registry. */
 export const routes: readonly RouteRecord[] = [
-  { path: '/pages/index/index', leavesOnBack: true },
-  { path: '/pages/tabbar/home/home', title: '首页', leavesOnBack: true, tabPage: true },
-  { path: '/pages/tabbar/order/order', title: '订单管理', leavesOnBack: true, tabPage: true, bounce: 'none' },
-  { path: '/pages/tabbar/msg/msg', title: '消息', leavesOnBack: true, tabPage: true },
-  { path: '/pages/tabbar/my/my', title: '我的', leavesOnBack: true, tabPage: true, titleBar: 'custom' },
+  entryRoute,
+  homeTabRoute,
+  orderTabRoute,
+  msgTabRoute,
+  myTabRoute,
   { path: '/pages/tabbar/msg/detail/detail', title: '详情', splitLine: '#f0f0f0', background: '#ffffff' },
-  { path: '/pages/login/login', title: '登录', titleBar: 'custom' },
+  loginRoute,
   { path: '/pages/login/register', title: '注册' },
   { path: '/pages/login/bind_user', title: '绑定' },
   { path: '/pages/login/submit', title: '提交成功' },

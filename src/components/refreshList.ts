@@ -1,3 +1,5 @@
+import { defineComponent, h, type PropType, type VNodeChild } from 'vue'
+
 /** Options of the pull-to-refresh list; every field may be left out. */
 export interface DownOption {
   use?: boolean
@@ -51,6 +53,35 @@ export const LIST_TEXTS = {
   noMore: '-- END --',
   empty: '~ 暂无相关数据 ~',
 }
+
+/**
+ * The rows cut into blocks of `size`; a block whose rows are all the same as before stays the same
+ * array, so that its block is not drawn again when rows are appended after it.
+ */
+export function rowBlocks<T>(rows: readonly T[], size: number, before: ReadonlyArray<{ start: number; rows: readonly T[] }>) {
+  const n = Math.max(1, Math.floor(size) || 1)
+  const out: Array<{ start: number; rows: readonly T[] }> = []
+  for (let start = 0; start < rows.length; start += n) {
+    const end = Math.min(rows.length, start + n)
+    const old = before[out.length]
+    const same = old && old.start === start && old.rows.length === end - start && old.rows.every((r, i) => r === rows[start + i])
+    out.push(same ? old : { start, rows: rows.slice(start, end) })
+  }
+  return out
+}
+
+/** One block of rows in an element of its own, which the browser lays out apart; `draw` draws one row. */
+export const RowBlock = defineComponent({
+  name: 'RowBlock',
+  props: {
+    rows: { type: Array as PropType<readonly unknown[]>, required: true },
+    start: { type: Number, required: true },
+    draw: { type: Function as PropType<(row: unknown, index: number) => unknown>, required: true },
+  },
+  setup(props) {
+    return () => h('div', { class: 'list-block' }, props.rows.map((row, i) => props.draw(row, props.start + i) as VNodeChild))
+  },
+})
 
 /** The paging as a load-more footer shows it: more to ask for, a later page loading, or the end. */
 export type FooterState = 'more' | 'loading' | 'nomore'

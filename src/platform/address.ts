@@ -1,12 +1,10 @@
-import { findRoute, onStackChanged, pressBackKey, topPage } from './nav'
+import { onStackChanged, pressBackKey, topPage } from './nav'
 import { appState } from './runtime'
 
-/** The page link in the address ("#/pages/a/b?x=1"), when it names a page of the route table. */
+/** The page link in the address ("#/pages/a/b?x=1"); whether the route table has it, the start finds out. */
 export function linkFromAddress(hash: string = location.hash): string | undefined {
   const link = hash.replace(/^#\/?/, '')
-  if (!link) return undefined
-  const path = link.split('?')[0]
-  return findRoute(path) ? `/${link}` : undefined
+  return link.split('?')[0] ? `/${link}` : undefined
 }
 
 function currentHash(): string {

@@ -11,6 +11,12 @@ export function appTimeout(fn: () => void, ms: number): ReturnType<typeof setTim
   return id
 }
 
+export function clearAppTimeout(id: ReturnType<typeof setTimeout>): void {
+  const clear = pending.get(id)
+  pending.delete(id)
+  clear?.(id)
+}
+
 /** For tests: drops the timers still waiting. */
 export function resetAppTimers(): void {
   for (const [id, clear] of pending) clear(id)

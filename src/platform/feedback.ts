@@ -1,4 +1,3 @@
-import type { ToastOptions } from 'vant'
 import { slot } from './service'
 
 export interface ToastRequest {
@@ -40,75 +39,15 @@ export function vantUi(): Promise<typeof import('./vantUi')> {
   return (ui ??= import('./vantUi'))
 }
 
-// Above every other layer (popups count up from 2000, the splash is 5000), so no mark or dialog
-// opened after a toast covers it.
-const TOAST_LAYER = 100000
-
-type ToastHandle = ReturnType<typeof import('./vantUi').showToast>
-
+// The controls' own handling loads with them (vantUi.ts); calls wait on the same load, so they keep their order.
 function browserFeedback(): Feedback {
-  // One toast control, reused while it shows so a later toast replaces it in place; its time is
-  // kept here, since the control restarts its own timer only when the text changes.
-  let toast: ToastHandle | undefined
-  let toastTimer: ReturnType<typeof setTimeout> | undefined
-  let mark: ToastHandle | undefined
+  let own: Promise<Feedback> | undefined
+  const controls = () => (own ??= vantUi().then((m) => m.controlFeedback()))
   return {
-    toast(req) {
-      const duration = req.duration ?? 1500
-      const opts: ToastOptions = {
-        message: req.title,
-        duration: 0,
-        forbidClick: req.mask ?? false,
-        className: 'app-toast',
-        zIndex: TOAST_LAYER,
-      }
-      if (req.icon === 'success') opts.type = 'success'
-      else if (req.icon === 'error') opts.type = 'fail'
-      else if (req.icon === 'loading') opts.type = 'loading'
-      else opts.type = 'text'
-      void vantUi().then((m) => {
-        clearTimeout(toastTimer)
-        if (toast) toast.open(opts)
-        else toast = m.showToast(opts)
-        const shown = toast
-        if (duration > 0) {
-          toastTimer = setTimeout(() => {
-            shown.close()
-            if (toast === shown) toast = undefined
-          }, duration)
-        }
-      })
-    },
-    showLoading(title, mask = true) {
-      void vantUi().then((m) => {
-        const opts: ToastOptions = { type: 'loading', message: title, duration: 0, forbidClick: mask, className: 'app-loading' }
-        if (mark) mark.open(opts)
-        else mark = m.showLoadingToast(opts)
-      })
-    },
-    hideLoading() {
-      void vantUi().then(() => {
-        mark?.close()
-        mark = undefined
-      })
-    },
-    async modal(req) {
-      const showCancel = req.showCancel ?? true
-      const { showDialog } = await vantUi()
-      const result = await showDialog({
-        title: req.title || undefined,
-        message: req.content ?? '',
-        showCancelButton: showCancel,
-        cancelButtonText: req.cancelText ?? '取消',
-        confirmButtonText: req.confirmText ?? '确定',
-        confirmButtonColor: req.confirmColor ?? '#3cb963',
-        className: 'app-modal',
-      }).then(
-        () => 'confirm' as const,
-        () => 'cancel' as const,
-      )
-      return { confirm: result === 'confirm', cancel: result === 'cancel' }
-    },
+    toast: (req) => void controls().then((f) => f.toast(req)),
+    showLoading: (title, mask) => void controls().then((f) => f.showLoading(title, mask)),
+    hideLoading: () => void controls().then((f) => f.hideLoading()),
+    modal: (req) => controls().then((f) => f.modal(req)),
   }
 }
 

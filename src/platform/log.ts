@@ -34,11 +34,14 @@ export function redact(value: unknown, also: readonly string[] = [], depth = 0):
 /** Request fields in which `code` is an SMS code: a debug line shows it masked. */
 export const SMS_FIELDS: readonly string[] = ['code']
 
-let silent = import.meta.env.PROD
+/** A production build keeps no debug log at all: nothing is masked, copied or kept. */
+export const LOG_ON = !import.meta.env.PROD
+let silent = false
 const seen: string[] = []
 
-/** Debug log of the pages: silent in production builds, secrets masked. */
+/** Debug log of the pages, secrets masked; development and tests only. */
 export function log(...args: unknown[]): void {
+  if (!LOG_ON) return
   const line = args.map((a) => redact(a))
   seen.push(line.map((a) => (typeof a === 'string' ? a : safeJson(a))).join(' '))
   if (seen.length > 500) seen.shift()

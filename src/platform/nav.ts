@@ -3,7 +3,8 @@ import type { RouteRecord } from '@/app/routeTypes'
 import { log } from './log'
 import { PageContext, type Query } from './pageContext'
 import { quitApp } from './runtime'
-import { closeWebView } from './webview'
+import { closeWebView } from './webviewState'
+import { windowPartsOf } from './shell/windowParts'
 
 export interface PageEntry {
   readonly id: number
@@ -18,10 +19,18 @@ interface NavConfig {
   load(path: string): Promise<Component>
   /** Tab groups, each the pages of one tab bar; routes flagged as tab pages and in no group form one more. */
   tabGroups?: readonly (readonly string[])[]
+  /**
+   * The rest of the route table and all tab groups, fetched the first time a link names a path beyond
+   * `routes`.
+   */
+  moreRoutes?: () => Promise<{ routes: readonly RouteRecord[]; tabGroups?: readonly (readonly string[])[] }>
+  /** Pages created without waiting for their window chrome, which comes when it has loaded. */
+  startsBare?: readonly string[]
 }
 
 let config: NavConfig | undefined
 const byPath = new Map<string, RouteRecord>()
+let more: Promise<void> | undefined
 const groupOf = new Map<string, number>()
 let nextId = 1
 
@@ -35,13 +44,34 @@ export const chrome = shallowReactive({ tabBarHidden: false })
 export function configureNav(c: NavConfig): void {
   config = c
   byPath.clear()
+  more = undefined
   groupOf.clear()
-  for (const r of c.routes) byPath.set(r.path.replace(/^\//, ''), r)
-  c.tabGroups?.forEach((paths, i) => paths.forEach((p) => groupOf.set(p.replace(/^\//, ''), i)))
+  addRoutes(c.routes, c.tabGroups)
 }
 
+function addRoutes(routes: readonly RouteRecord[], tabGroups?: readonly (readonly string[])[]): void {
+  for (const r of routes) byPath.set(r.path.replace(/^\//, ''), r)
+  // a later list of groups names every group again, those known before at the same places
+  tabGroups?.forEach((paths, i) => paths.forEach((p) => groupOf.set(p.replace(/^\//, ''), i)))
+}
+
+/** The record of a path among the routes known so far (all of them once a link went beyond the first). */
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path.replace(/^\//, ''))
+}
+
+function loadMoreRoutes(): Promise<void> | undefined {
+  const c = config
+  if (!c?.moreRoutes) return undefined
+  return (more ??= c.moreRoutes().then(
+    (m) => {
+      if (config === c) addRoutes(m.routes, m.tabGroups)
+    },
+    (e) => {
+      more = undefined
+      throw e
+    },
+  ))
 }
 
 /** The tab group of a page: -1 for the routes' own tab pages outside every group; undefined when it is no tab page. */
@@ -139,7 +169,10 @@ function fail(api: string, url: string, why: string): NavResult {
 async function makeEntry(path: string, queryText: string): Promise<PageEntry> {
   if (!config) throw new Error('navigation is not configured')
   const route = findRoute(path) as RouteRecord
-  const component = markRaw(await config.load(path))
+  // the page that decides where the start goes is replaced at once: it does not wait for its chrome
+  const parts = config.startsBare?.includes(path) ? [] : windowPartsOf(route, isTabPage(path))
+  const [loaded] = await Promise.all([config.load(path), ...parts])
+  const component = markRaw(loaded)
   const id = nextId++
   return { id, component, ctx: new PageContext(id, path, route, parseQuery(queryText), queryText) }
 }
@@ -175,8 +208,19 @@ export function onStackChanged(fn: (() => void) | undefined): void {
 
 type Target = { path: string; queryText: string; route: RouteRecord }
 
-function target(api: string, url: string): Target | NavResult {
-  const { path, queryText } = resolvePath(url, topPage()?.ctx.path)
+async function target(api: string, url: string): Promise<Target | NavResult> {
+  let { path, queryText } = resolvePath(url, topPage()?.ctx.path)
+  if (!findRoute(path)) {
+    const loading = loadMoreRoutes()
+    if (loading) {
+      try {
+        await loading
+      } catch (e) {
+        return fail(api, url, String((e as Error)?.message ?? e))
+      }
+      ;({ path, queryText } = resolvePath(url, topPage()?.ctx.path))
+    }
+  }
   const route = findRoute(path)
   if (!route) return fail(api, url, `page "${path}" is not found`)
   return { path, queryText, route }
@@ -184,7 +228,7 @@ function target(api: string, url: string): Target | NavResult {
 
 async function change(api: string, url: string, apply: (t: Target) => Promise<NavResult>): Promise<NavResult> {
   return serial(async () => {
-    const t = target(api, url)
+    const t = await target(api, url)
     if ('ok' in t) return t
     let result: NavResult
     try {

@@ -1,5 +1,4 @@
 import { getCurrentInstance, inject, onBeforeMount, onUnmounted, provide, type InjectionKey } from 'vue'
-import { chrome } from './nav'
 import type { BackPress, ButtonTap, HookMap, PageContext, Query } from './pageContext'
 
 const PAGE: InjectionKey<PageContext> = Symbol('page')
@@ -42,44 +41,6 @@ export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onNavigationBarButtonTap = (fn: (tap: ButtonTap) => void) => register('navigationBarButtonTap', fn)
 export const onBackPress = (fn: (e: BackPress) => boolean | void) => register('backPress', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
-
-/** Run-time changes a page makes to its own window. */
-export function usePageWindow() {
-  const ctx = usePage()
-  return {
-    setTitle(title: string) {
-      ctx.title.value = title
-    },
-    setButtonText(index: number, text: string) {
-      const texts = [...ctx.buttonTexts.value]
-      texts[index] = text
-      ctx.buttonTexts.value = texts
-    },
-    startPullDownRefresh() {
-      if (ctx.refreshing.value) return
-      ctx.refreshing.value = true
-      ctx.fire('pullDownRefresh')
-    },
-    stopPullDownRefresh() {
-      ctx.refreshing.value = false
-    },
-    showNavigationBarLoading() {
-      ctx.barLoading.value = true
-    },
-    hideNavigationBarLoading() {
-      ctx.barLoading.value = false
-    },
-    pageScrollTo(scrollTop: number, duration = 300) {
-      ctx.scrollEl?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
-    },
-    hideTabBar() {
-      chrome.tabBarHidden = true
-    },
-    showTabBar() {
-      chrome.tabBarHidden = false
-    },
-  }
-}
 
 /** Timers and app-event handlers that end with the page. */
 export function usePageScope() {

@@ -1,10 +1,10 @@
-import { reactive } from 'vue'
 import { log } from './log'
 import { isOpenableUrl, openURL } from './runtime'
 import { PHONE_SIMULATION } from './simulation'
+import { webViewLayer } from './shell/windowParts'
+import { webviewState } from './webviewState'
 
-/** The in-app web view: one layer over the pages, closed by its own back control or the back key. */
-export const webviewState = reactive({ url: '', title: '' })
+export { webviewState, closeWebView } from './webviewState'
 
 function sameOrigin(url: string): boolean {
   return new URL(url, location.href).origin === location.origin
@@ -28,11 +28,6 @@ export function openWebView(url: string, title = ''): boolean {
   if (target === 'tab') return openURL(url)
   webviewState.url = url
   webviewState.title = title
-  return true
-}
-
-export function closeWebView(): boolean {
-  if (!webviewState.url) return false
-  webviewState.url = ''
+  void webViewLayer.load().catch(() => undefined)
   return true
 }

@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia'
 import { getStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/device'
+import { storeSpace } from './index'
 
-/** The shop's shared state: read from the shop login record each time. */
-export const useShopStore = defineStore('shop', {
+const shopStore = defineStore('shop', {
   getters: {
     isLogin: () => getStorageSync('SHOP_USERINFO') !== '',
     uid: () => {
@@ -13,3 +13,6 @@ export const useShopStore = defineStore('shop', {
     statusBarHeight: () => getSystemInfoSync().statusBarHeight,
   },
 })
+
+/** The shop's shared state: read from the shop login record each time. */
+export const useShopStore = () => shopStore(storeSpace())

@@ -39,6 +39,20 @@ describe('app start and the entry decision', () => {
     await mountApp('/pages/select/detail?id=42&name=%E4%B8%AD')
     expect(stackPaths()).toEqual(['pages/select/detail'])
   })
+
+  it('a deep link to a path the route table lacks starts at the entry page', async () => {
+    await mountApp('/pages/nowhere/page?x=1')
+    expect(stackPaths()).toEqual(['pages/login/login'])
+  })
+
+  it('gives the pages opened after the first the globals of the other islands', async () => {
+    const { el } = await mountApp('/pages/login/login')
+    await navigateTo('/pages/login/register')
+    const app = (el as unknown as { __vue_app__: import('vue').App }).__vue_app__
+    for (const name of ['$api', '$Request', '$Config', '$Common', '$axios', 'imglink', 'apiurl', 'authLogin', '$mRouter', '$mRoutesConfig']) {
+      expect(app.config.globalProperties, name).toHaveProperty(name)
+    }
+  })
 })
 
 describe('page stack', () => {

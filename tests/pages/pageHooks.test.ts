@@ -3,10 +3,8 @@ import { defineComponent, h } from 'vue'
 import { mountApp, settle, topEl, backKey, stackPaths } from '../support/app'
 import { loadPage } from '@/app/pageRegistry'
 import { navigateBack, navigateTo, redirectTo, topPage } from '@/platform/nav'
-import {
-  onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload,
-  usePageScope, usePageWindow,
-} from '@/platform/page'
+import { onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePageScope } from '@/platform/page'
+import { usePageWindow } from '@/platform/pageWindow'
 import { eventBus } from '@/platform/events'
 import type { ButtonTap } from '@/platform/pageContext'
 

@@ -10,6 +10,7 @@ import { mRouter } from '@/app/mRouter'
 import { mountApp, stackPaths } from '../support/app'
 import { topPage } from '@/platform/nav'
 import { pageGlobals } from '@/app/globals'
+import { laterGlobals } from '@/app/laterGlobals'
 import { PageContext } from '@/platform/pageContext'
 
 describe('app storage', () => {
@@ -137,7 +138,7 @@ describe('named routes and page globals', () => {
   })
 
   it('installs every page global', () => {
-    const g = pageGlobals()
+    const g = { ...pageGlobals(), ...laterGlobals() }
     for (const name of ['$api', '$apiurl', '$imgUrl', '$toast', '$alert', '$confirm', '$queryParams', '$hasLogin', '$user_msg', '$Request', '$Config', '$Common', '$axios', 'imglink', 'StatusBar', 'CustomBar', '$current', '$mRouter', '$mRoutesConfig']) {
       expect(g, name).toHaveProperty(name)
     }

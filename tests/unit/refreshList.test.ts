@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { h, reactive } from 'vue'
 import RefreshList from '@/components/RefreshList.vue'
 import type { DownOption, ListInstance, UpOption } from '@/components/refreshList'
 
@@ -243,6 +243,39 @@ describe('restarts', () => {
     touch(track, 'touchend', 320)
     await l.settle()
     expect(l.asked).toEqual([1])
+  })
+})
+
+describe('rows drawn by the list', () => {
+  it('draws an appended page alone; a changed row draws again, and a fresh page 1 replaces all', async () => {
+    const rows = reactive<Array<{ id: number; text: string }>>([])
+    const drawn: number[] = []
+    const w = mount(RefreshList, {
+      props: { down: { use: false }, up: { auto: false, page: { size: 2 } }, rows },
+      slots: {
+        row: ({ row }: { row: unknown }) => {
+          const r = row as { id: number; text: string }
+          drawn.push(r.id)
+          return h('p', { class: 'r' }, r.text)
+        },
+      },
+    })
+    rows.push({ id: 1, text: 'a' }, { id: 2, text: 'b' }, { id: 3, text: 'c' })
+    await flushPromises()
+    expect(drawn).toEqual([1, 2, 3])
+    drawn.length = 0
+    rows.push({ id: 4, text: 'd' }, { id: 5, text: 'e' })
+    await flushPromises()
+    // the block of rows 1 and 2 stays as it was; the block that row 4 joined draws again
+    expect(drawn).toEqual([3, 4, 5])
+    drawn.length = 0
+    rows[0].text = 'A'
+    await flushPromises()
+    expect(drawn).toEqual([1, 2])
+    expect(w.findAll('.r').map((p) => p.text())).toEqual(['A', 'b', 'c', 'd', 'e'])
+    rows.splice(0, rows.length, { id: 9, text: 'z' })
+    await flushPromises()
+    expect(w.findAll('.r').map((p) => p.text())).toEqual(['z'])
   })
 })
 

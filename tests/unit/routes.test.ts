@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { addedRoutes, routes } from '@/app/routes'
-import { pageList, pagesConfig } from '@/app/pagesConfig'
-import { hasPage } from '@/app/pageRegistry'
+import { pagesConfig } from '@/app/pagesConfig'
+import { pageList } from '@/app/pageList'
+import { hasPage } from '@/app/pageFiles'
 
 const count = (pred: (r: (typeof routes)[number]) => boolean) => routes.filter(pred).length
 

@@ -1,5 +1,4 @@
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { chooseImage } from '@/platform/media'
 import { request, uploadFile, type Fields, type Progress, type TransportFailure } from '@/platform/request'
 import { setting } from '@/platform/settings'
 import { getStorageSync } from '@/platform/storage'
@@ -139,7 +138,8 @@ function loadImg<T = string>(
   extraFields: Fields = {},
   onProgress?: (p: Progress) => void,
 ): void {
-  chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }).then(
+  // the image picker loads with the first upload, off the start road
+  import('@/platform/media').then((m) => m.chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })).then(
     (chosen) => {
       showLoading('上传中...')
       for (const filePath of chosen.tempFilePaths) {

@@ -1,6 +1,6 @@
 import { chooseImage } from '@/platform/media'
 import { request, uploadFile, type TransportFailure } from '@/platform/request'
-import { log, redact, SMS_FIELDS } from '@/platform/log'
+import { log, LOG_ON, redact, SMS_FIELDS } from '@/platform/log'
 import { portalConfig } from './config'
 import type { EndpointKey } from './endpoints'
 import { endpointPath } from './paths'
@@ -78,7 +78,7 @@ async function send<T = any>(method: 'GET' | 'POST', url: string, fields?: Reque
     log('portal request failed', url, e)
     throw failure(e)
   }
-  log('portal reply', url, redact(fields, SMS_FIELDS), reply.data)
+  if (LOG_ON) log('portal reply', url, redact(fields, SMS_FIELDS), reply.data)
   return reply.data as ReplyBody<T>
 }
 
