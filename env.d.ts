@@ -8,7 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_NEIGHBOURHOOD_API?: string
   readonly VITE_TAOBAO_DESC_API?: string
   readonly VITE_TAOBAO_SHOP_HOST?: string
-  readonly VITE_TAOBAO_APPSTORE_URL?: string
+  readonly VITE_TAOBAO_STORE_URL?: string
   readonly VITE_SHOP_ACCOUNT_MOBILE?: string
   readonly VITE_SHOP_ACCOUNT_PASSWORD?: string
   readonly VITE_MOCK_IMAGE_BASE?: string

@@ -232,7 +232,7 @@ describe('goods detail: coin exchange and coupon link', () => {
     await mountApp(open('600006'), signedInPortal())
     await tap(byText('领券购买'))
     expect(doubles.runtime.launches).toEqual([{ action: 'taobao://uland.taobao.standin.test/coupon/edetail?e=600006&pid=mm_501' }])
-    expect(doubles.runtime.opened).toEqual([import.meta.env.VITE_TAOBAO_APPSTORE_URL])
+    expect(doubles.runtime.opened).toEqual([import.meta.env.VITE_TAOBAO_STORE_URL])
   })
 
   it('an activity goods (type 2) is sent without its quotes; the link asks for the detail’s Taobao id', async () => {

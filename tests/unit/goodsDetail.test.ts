@@ -130,7 +130,7 @@ describe('opening a link in the Taobao app', () => {
     ['android, the app opens', 'android', true, ['ok'], [{ pname: 'com.taobao.taobao', action: link }], []],
     ['android, no app: the default browser', 'android', true, ['fail'], [{ pname: 'com.taobao.taobao', action: link }], [link]],
     ['ios, the app opens', 'ios', true, ['ok'], [{ action: taobaoSchemeLink(link) }], []],
-    ['ios, no app: the App Store page', 'ios', true, ['fail'], [{ action: taobaoSchemeLink(link) }], [import.meta.env.VITE_TAOBAO_APPSTORE_URL as string]],
+    ['ios, no app: the store page', 'ios', true, ['fail'], [{ action: taobaoSchemeLink(link) }], [import.meta.env.VITE_TAOBAO_STORE_URL as string]],
     ['outside the phone: the web address', 'ios', false, [], [], [link]],
   ])('%s', async (_name, platform, appLinks, results, launches, opened) => {
     vi.stubEnv('VITE_PLATFORM', platform)

@@ -15,7 +15,7 @@ export function taobaoSchemeLink(link: string): string {
 
 /**
  * Opens a web link in the Taobao app: on Android by its package, else in the default browser; on iOS
- * through its scheme, else on its App Store page. Outside the phone the web link opens in the browser.
+ * through its scheme, else on its store page. Outside the phone the web link opens in the browser.
  * Only http(s) links are handed on.
  */
 export async function openTaoBao(link: unknown): Promise<void> {
@@ -41,7 +41,7 @@ export async function openTaoBao(link: unknown): Promise<void> {
       await launchApp({ action: taobaoSchemeLink(url) })
     } catch (e) {
       log('Taobao app not opened', e)
-      const store = setting('VITE_TAOBAO_APPSTORE_URL')
+      const store = setting('VITE_TAOBAO_STORE_URL')
       if (store) openURL(store)
     }
   }
