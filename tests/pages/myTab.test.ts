@@ -77,6 +77,18 @@ describe('my tab', () => {
     await tap(topEl().querySelector('.avatar') as HTMLElement)
     expect(topPath()).toBe('pages/tabbar/my/people/user-people')
   })
+
+  it('an account without avatar draws an empty circle on both pages, never an image at the backend root', async () => {
+    backend.state.accounts[0].head_img = ''
+    await mountApp(MY, signedIn)
+    const avatar = topEl().querySelector('.avatar') as HTMLElement
+    expect(avatar.tagName).toBe('SPAN')
+    expect([...document.querySelectorAll('img')].map((i) => i.getAttribute('src'))).not.toContain(BASE)
+    await tap(avatar)
+    expect(topPath()).toBe('pages/tabbar/my/people/user-people')
+    expect(topEl().querySelector('.avatar')?.tagName).toBe('SPAN')
+    expect([...document.querySelectorAll('img')].map((i) => i.getAttribute('src'))).not.toContain(BASE)
+  })
 })
 
 describe('profile page', () => {
