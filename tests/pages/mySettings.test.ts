@@ -131,7 +131,7 @@ describe('feedback page', () => {
     await settle()
     expect(topEl().querySelector('.picture')?.getAttribute('src')).toBe(`${BASE}uploads/images/standin-1.png`)
     await type(topEl().querySelector('.content'), '希望增加夜间模式')
-    await type(topEl().querySelector('.phone'), 'QQ 12345')
+    await type(topEl().querySelector('.contact'), 'QQ 12345')
     await submit()
     expect(lastRequest('merchant', 'apii/User/saveFeedback')?.fields).toMatchObject({
       classify: '3',
