@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { expectStackAfter, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
 import { lastRequest, requests, script } from '@standin/core'
 import { merchant } from '@standin/merchant'
 import { STANDIN_SMS_CODE } from '@standin/merchant/auth'
@@ -219,12 +219,7 @@ describe('password reset', () => {
         user_type: '1',
       })
       expect(merchant.state.accounts[0].password).toBe('newpass1')
-      vi.advanceTimersByTime(1499)
-      await settle()
-      expect(topPath()).toBe('pages/login/forget')
-      vi.advanceTimersByTime(1)
-      await settle()
-      expect(stackPaths()).toEqual(['pages/login/login'])
+      await expectStackAfter(1500, 'pages/login/forget', ['pages/login/login'])
     } finally {
       vi.useRealTimers()
     }

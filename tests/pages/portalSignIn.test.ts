@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { byText, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { byText, expectStackAfter, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
 import { lastRequest, requests, script } from '@standin/core'
 import { portal } from '@standin/portal'
 import { PORTAL_SMS_CODE } from '@standin/portal/session'
@@ -71,12 +71,7 @@ describe('password sign-in', () => {
     expect(getStorageSync('USERINFO')).toEqual(loginRecord(portal.state.users[0], 'push-client-1'))
     expect(userinfo).toEqual([{}])
     expect(doubles.device.keyboardHides).toBeGreaterThan(0)
-    vi.advanceTimersByTime(299)
-    await settle()
-    expect(topPath()).toBe('pages/tumbra_login/login')
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(stackPaths()).toEqual([HOME])
+    await expectStackAfter(300, 'pages/tumbra_login/login', [HOME])
   })
 
   it('the keyboard confirm key submits; the chosen area code goes as prefix', async () => {

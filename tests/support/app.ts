@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import type { App, Component } from 'vue'
+import { expect, vi } from 'vitest'
 import { startApp } from '@/app/start'
 import { stack, topPage, pressBackKey, whenIdle } from '@/platform/nav'
 import { setStorageSync } from '@/platform/storage'
@@ -77,4 +78,14 @@ export async function type(el: Element | null, value: string): Promise<void> {
 export async function backKey(): Promise<void> {
   await pressBackKey()
   await settle()
+}
+
+/** With fake timers: the page `stays` on top for `ms` less one, and then the stack is `then`. */
+export async function expectStackAfter(ms: number, stays: string, then: string[]): Promise<void> {
+  vi.advanceTimersByTime(ms - 1)
+  await settle()
+  expect(topPath()).toBe(stays)
+  vi.advanceTimersByTime(1)
+  await settle()
+  expect(stackPaths()).toEqual(then)
 }
