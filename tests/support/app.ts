@@ -89,3 +89,20 @@ export async function expectStackAfter(ms: number, stays: string, then: string[]
   await settle()
   expect(stackPaths()).toEqual(then)
 }
+
+/**
+ * With fake timers: lets a sent SMS-code button count down a minute, tapped once halfway,
+ * and checks it shows "重新获取(60)" down to "(1)" and then "获取验证码" again.
+ */
+export async function expectSmsCountdown(button: HTMLElement): Promise<void> {
+  const seen: string[] = []
+  for (let s = 1; s <= 61; s++) {
+    vi.advanceTimersByTime(1000)
+    await settle(1)
+    seen.push(button.textContent ?? '')
+    if (s === 30) await tap(button)
+  }
+  expect(seen.slice(0, 3)).toEqual(['重新获取(60)', '重新获取(59)', '重新获取(58)'])
+  expect(seen[59]).toBe('重新获取(1)')
+  expect(seen[60]).toBe('获取验证码')
+}
