@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test'
-import { seedStorage, splashGone, topPage } from './support'
+import { portalMember, seedStorage, splashGone, topPage } from './support'
 
-const member = { id: 501, user_token: 'ptok-501', phone: '13800138000', mobile: '13800138000', client_id: '', head_img: 'uploads/avatar/501.png', full_name: '林小岸', loginname: '小岸' }
 
 test('goods detail: the coupon is exchanged for coins and its link opens in the Taobao app', async ({ page }) => {
-  await seedStorage(page, { USERINFO: member })
+  await seedStorage(page, { USERINFO: portalMember })
   await page.goto('/#/pages/tumbra_home/goods_detail?id=600003&type=1')
   await splashGone(page)
   const detail = topPage(page)

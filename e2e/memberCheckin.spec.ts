@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { seedStorage, splashGone, topPage } from './support'
+import { portalMember, seedStorage, splashGone, topPage } from './support'
 import type { Page } from '@playwright/test'
 
 /** Opens the app afresh at a page. */
@@ -9,11 +9,9 @@ async function openAt(page: Page, path: string) {
   await splashGone(page)
 }
 
-// the seeded portal member 501, not yet checked in today
-const member = { id: 501, user_token: 'ptok-501', phone: '13800138000', mobile: '13800138000', client_id: '', head_img: 'uploads/avatar/501.png', full_name: '林小岸', loginname: '小岸' }
-
+// the seeded portal member is not yet checked in today
 test('a member checks in, redeems a card code, recovers an order into the rebate orders and clears the footprints', async ({ page }) => {
-  await seedStorage(page, { USERINFO: member })
+  await seedStorage(page, { USERINFO: portalMember })
   await page.goto('/#/pages/tumbra_center/checkin')
   await splashGone(page)
   const checkin = topPage(page)

@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import { seedStorage, splashGone, topPage } from './support'
+import { portalMember, seedStorage, splashGone, topPage } from './support'
 
 const DOMAIN = 'https://portal.standin.test/'
 const PHOTO = readFileSync(new URL('../public/static/tumbra_images/my/add_img.png', import.meta.url))
-const member = { id: 501, user_token: 'ptok-501', phone: '13800138000', mobile: '13800138000', client_id: '', head_img: 'uploads/avatar/501.png', full_name: '林小岸', loginname: '小岸' }
 
 test.beforeEach(async ({ page }) => {
-  await seedStorage(page, { USERINFO: member, user_data: { ...member, is_truename: 0 } })
+  await seedStorage(page, { USERINFO: portalMember, user_data: { ...portalMember, is_truename: 0 } })
 })
 
 test('profile: a picked photo is cropped and uploaded, shown at once, and saved with the nickname', async ({ page }) => {

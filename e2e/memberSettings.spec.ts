@@ -1,12 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { seedStorage, splashGone, topPage } from './support'
+import { portalMember, seedStorage, splashGone, topPage } from './support'
 
-// the seeded portal member 501
-const member = { id: 501, user_token: 'ptok-501', phone: '13800138000', mobile: '13800138000', client_id: '', head_img: 'uploads/avatar/501.png', full_name: '林小岸', loginname: '小岸' }
 const stored = (page: import('@playwright/test').Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
 test('from the my tab a member changes the password and signs out; the update page downloads and installs the new build', async ({ page }) => {
-  await seedStorage(page, { USERINFO: member, launchFlag: true })
+  await seedStorage(page, { USERINFO: portalMember, launchFlag: true })
   await page.goto('/#/pages/tumbra_tabbar/my')
   await splashGone(page)
   await topPage(page).getByRole('button', { name: '设置' }).click()

@@ -1,12 +1,11 @@
 import { expect, test } from '@playwright/test'
-import { seedStorage, splashGone, topPage } from './support'
+import { portalMember, seedStorage, splashGone, topPage } from './support'
 
-// the seeded portal member 501 with the profile the my tab stores
-const member = { id: 501, user_token: 'ptok-501', phone: '13800138000', mobile: '13800138000', client_id: '', head_img: 'uploads/avatar/501.png', full_name: '林小岸', loginname: '小岸' }
+// the profile the my tab stores for the seeded portal member
 const profile = { id: 501, vip_id: 0, recom_code: 'QA501' }
 
 test('the allies tabs, an invitation shared to the timeline and a guide article whose button opens the become-leader page', async ({ page }) => {
-  await seedStorage(page, { USERINFO: member, user_data: profile })
+  await seedStorage(page, { USERINFO: portalMember, user_data: profile })
   await page.goto('/#/pages/tumbra_center/mengYou')
   await splashGone(page)
   const allies = topPage(page)

@@ -1,14 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { seedStorage, splashGone, topPage } from './support'
+import { portalMember, seedStorage, splashGone, topPage } from './support'
 
 // a 1×1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
-// the seeded portal member 501, who has a WeChat payout account and no Alipay one
-const member = { id: 501, user_token: 'ptok-501', phone: '13800138000', mobile: '13800138000', client_id: '', head_img: 'uploads/avatar/501.png', full_name: '林小岸', loginname: '小岸' }
-
+// the seeded portal member has a WeChat payout account and no Alipay one
 test('a withdrawal to Alipay asks for the payout account first, binds it with a QR picture and then goes through', async ({ page }) => {
-  await seedStorage(page, { USERINFO: member })
+  await seedStorage(page, { USERINFO: portalMember })
   await page.goto('/#/pages/tumbra_center/myWallet')
   await splashGone(page)
   await expect(topPage(page).locator('.balance-label')).toHaveText('余额')

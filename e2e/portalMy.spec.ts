@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { seedStorage, splashGone, topPage } from './support'
+import { portalMember, seedStorage, splashGone, topPage } from './support'
 
 const member = {
-  USERINFO: { id: 501, user_token: 'ptok-501', phone: '13800138000', mobile: '13800138000', client_id: '', head_img: 'uploads/avatar/501.png', full_name: '林小岸', loginname: '小岸' },
+  USERINFO: portalMember,
 }
 
 async function swipeLeft(page: Page, entry: Locator) {

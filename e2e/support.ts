@@ -11,6 +11,9 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
 
 export const signedInMerchant = { userToken: 'tok-1001', userId: 1001, user_id: 1001 }
 
+/** The login record of the seeded portal member 501. */
+export const portalMember = { id: 501, user_token: 'ptok-501', phone: '13800138000', mobile: '13800138000', client_id: '', head_img: 'uploads/avatar/501.png', full_name: '林小岸', loginname: '小岸' }
+
 /** The page on top of the stack. */
 export const topPage = (page: Page) => page.locator('.page-host.is-top')
 

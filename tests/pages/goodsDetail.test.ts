@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { byText, mountApp, settle, stackPaths, tap, topEl, topPath } from '../support/app'
+import { byText, expectStackAfter, mountApp, settle, stackPaths, tap, topEl, topPath } from '../support/app'
 import { signedInPortal } from '../support/portal'
 import { lastRequest, requests, script } from '@standin/core'
 import { portal } from '@standin/portal'
@@ -76,12 +76,7 @@ describe('goods detail: load', () => {
     expect(doubles.feedback.lastToast).toBe(toast)
     expect(doubles.feedback.loading).toBeNull()
     expect(q('.info')).toBeNull()
-    vi.advanceTimersByTime(999)
-    await settle()
-    expect(topPath()).toBe('pages/tumbra_home/goods_detail')
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(stackPaths()).toEqual(['pages/tumbra_center/zuJi'])
+    await expectStackAfter(1000, 'pages/tumbra_home/goods_detail', ['pages/tumbra_center/zuJi'])
   })
 
   it('a detail with another status leaves the page empty and stays', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { backKey, byText, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { backKey, byText, expectStackAfter, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
 import { lastRequest, requests, script } from '@standin/core'
 import { merchant } from '@standin/merchant'
 import { navigateBack, navigateTo, topPage } from '@/platform/nav'
@@ -111,12 +111,7 @@ describe('shop certification form', () => {
       expect(logLines().join('\n')).not.toMatch(/standin-[12]\.png/)
       expect(merchant.state.applications[1002]?.audit_status).toBe(1)
 
-      vi.advanceTimersByTime(1499)
-      await settle()
-      expect(topPath()).toBe('pages/login/business')
-      vi.advanceTimersByTime(1)
-      await settle()
-      expect(stackPaths()).toEqual(['pages/login/login', 'pages/login/submit'])
+      await expectStackAfter(1500, 'pages/login/business', ['pages/login/login', 'pages/login/submit'])
     } finally {
       vi.useRealTimers()
     }

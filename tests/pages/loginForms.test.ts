@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { expectSmsCountdown, expectStackAfter, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
 import { lastRequest, requests, script } from '@standin/core'
 import { merchant } from '@standin/merchant'
 import { STANDIN_SMS_CODE } from '@standin/merchant/auth'
@@ -102,16 +102,7 @@ describe('the SMS-code button', () => {
       expect(doubles.device.keyboardHides).toBe(1)
       expect(lastRequest('merchant', 'apis_v2/user/appSendSms')?.fields).toEqual({ user_login: '13700137000', type: '1', user_type: '1' })
 
-      const seen: string[] = []
-      for (let s = 1; s <= 61; s++) {
-        vi.advanceTimersByTime(1000)
-        await settle(1)
-        seen.push(button.textContent ?? '')
-        if (s === 30) await tap(button)
-      }
-      expect(seen.slice(0, 3)).toEqual(['重新获取(60)', '重新获取(59)', '重新获取(58)'])
-      expect(seen[59]).toBe('重新获取(1)')
-      expect(seen[60]).toBe('获取验证码')
+      await expectSmsCountdown(button)
       expect(colourOf(button)).toBe('#00A4E6')
       expect(sendRequests()).toHaveLength(1)
 
@@ -219,12 +210,7 @@ describe('password reset', () => {
         user_type: '1',
       })
       expect(merchant.state.accounts[0].password).toBe('newpass1')
-      vi.advanceTimersByTime(1499)
-      await settle()
-      expect(topPath()).toBe('pages/login/forget')
-      vi.advanceTimersByTime(1)
-      await settle()
-      expect(stackPaths()).toEqual(['pages/login/login'])
+      await expectStackAfter(1500, 'pages/login/forget', ['pages/login/login'])
     } finally {
       vi.useRealTimers()
     }

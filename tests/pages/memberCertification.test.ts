@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { byText, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { byText, expectStackAfter, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
 import { signedInPortal } from '../support/portal'
 import { lastRequest, requests, script } from '@standin/core'
 import { portal } from '@standin/portal'
@@ -187,12 +187,7 @@ describe('real-name certification', () => {
       expect((topEl().querySelector('.submit') as HTMLButtonElement).disabled).toBe(true)
       await submit()
       expect(requests('portal', 'team.renzheng')).toHaveLength(1)
-      vi.advanceTimersByTime(1499)
-      await settle()
-      expect(topPath()).toBe(PAGE)
-      vi.advanceTimersByTime(1)
-      await settle()
-      expect(stackPaths()).toEqual([BELOW.slice(1)])
+      await expectStackAfter(1500, PAGE, [BELOW.slice(1)])
     } finally {
       vi.useRealTimers()
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { byText, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { byText, expectStackAfter, mountApp, settle, tap, topEl, topPath, type } from '../support/app'
 import { signedInPortal } from '../support/portal'
 import { lastRequest, requests, script } from '@standin/core'
 import { portal } from '@standin/portal'
@@ -197,12 +197,7 @@ describe('complaint page', () => {
       expect(doubles.feedback.toasts).toEqual([{ title: '提交成功，感谢您的反馈', icon: 'none' }])
       await submit()
       expect(requests('portal', 'team.add_tousu')).toHaveLength(1)
-      vi.advanceTimersByTime(499)
-      await settle()
-      expect(topPath()).toBe(PAGE)
-      vi.advanceTimersByTime(1)
-      await settle()
-      expect(stackPaths()).toEqual([BELOW.slice(1)])
+      await expectStackAfter(500, PAGE, [BELOW.slice(1)])
     } finally {
       vi.useRealTimers()
     }

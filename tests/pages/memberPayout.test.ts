@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { byText, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { byText, expectStackAfter, mountApp, settle, tap, topEl, topPath, type } from '../support/app'
 import { signedInPortal } from '../support/portal'
 import { lastRequest, requests, script, type Scripted } from '@standin/core'
 import { portal } from '@standin/portal'
@@ -80,12 +80,7 @@ describe.each([
     expect(doubles.feedback.loadingShows).toEqual(['加载中...'])
     expect(doubles.feedback.loading).toBeNull()
     expect(doubles.feedback.lastToast).toBe('绑定成功')
-    vi.advanceTimersByTime(299)
-    await settle()
-    expect(topPath()).toBe(`pages/tumbra_center/setting/${page}`)
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(stackPaths()).toEqual(['pages/tumbra_center/setting/bind_account'])
+    await expectStackAfter(300, `pages/tumbra_center/setting/${page}`, ['pages/tumbra_center/setting/bind_account'])
     expect(portal.state.payoutAccounts[502][type_]).toEqual({ account_name: '  王五 ', ercode: 'uploads/images/standin-1.png' })
   })
 })

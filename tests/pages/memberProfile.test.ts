@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { backKey, byText, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { backKey, byText, expectStackAfter, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
 import { signedInPortal } from '../support/portal'
 import { lastRequest, requests, script } from '@standin/core'
 import { portal } from '@standin/portal'
@@ -78,12 +78,7 @@ describe('member profile', () => {
       expect(lastRequest('portal', 'team.get_user_info')?.fields).toEqual({ user_id: '501' })
       expect(getStorageSync('user_data')).toMatchObject({ id: 501, loginname: '岸边人' })
       expect((topEl().querySelector('.save') as HTMLButtonElement).disabled).toBe(true)
-      vi.advanceTimersByTime(299)
-      await settle()
-      expect(topPath()).toBe(PROFILE)
-      vi.advanceTimersByTime(1)
-      await settle()
-      expect(stackPaths()).toEqual([BELOW.slice(1)])
+      await expectStackAfter(300, PROFILE, [BELOW.slice(1)])
     } finally {
       vi.useRealTimers()
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { byText, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { byText, expectStackAfter, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
 import { signedInPortal } from '../support/portal'
 import { lastRequest, requests, script } from '@standin/core'
 import { portal } from '@standin/portal'
@@ -188,12 +188,7 @@ describe('password page', () => {
     expect(doubles.feedback.loading).toBeNull()
     expect(doubles.feedback.toastTexts).toEqual(['密码修改成功'])
     expect(portal.state.users[0].password).toBe(newpwd.trim())
-    vi.advanceTimersByTime(999)
-    await settle()
-    expect(topPath()).toBe('pages/tumbra_center/setting/editPwd')
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(stackPaths()).toEqual(['pages/tumbra_center/setting/bind_account'])
+    await expectStackAfter(1000, 'pages/tumbra_center/setting/editPwd', ['pages/tumbra_center/setting/bind_account'])
   })
 
   it('a refusal shows its message and leaves the form as typed; a lost request hides the mark', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { byText, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { byText, expectStackAfter, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
 import { lastRequest, requests, script } from '@standin/core'
 import { merchant as backend } from '@standin/merchant'
 import { navigateTo } from '@/platform/nav'
@@ -111,12 +111,7 @@ describe('feedback page', () => {
         ['phone', ''],
       ])
       expect((topEl().querySelector('.submit') as HTMLButtonElement).disabled).toBe(true)
-      vi.advanceTimersByTime(499)
-      await settle()
-      expect(topPath()).toBe('pages/tabbar/my/feedback/index')
-      vi.advanceTimersByTime(1)
-      await settle()
-      expect(stackPaths()).toEqual(['pages/tabbar/my/shezhi/user-shezhi'])
+      await expectStackAfter(500, 'pages/tabbar/my/feedback/index', ['pages/tabbar/my/shezhi/user-shezhi'])
     } finally {
       vi.useRealTimers()
     }
@@ -131,7 +126,7 @@ describe('feedback page', () => {
     await settle()
     expect(topEl().querySelector('.picture')?.getAttribute('src')).toBe(`${BASE}uploads/images/standin-1.png`)
     await type(topEl().querySelector('.content'), '希望增加夜间模式')
-    await type(topEl().querySelector('.phone'), 'QQ 12345')
+    await type(topEl().querySelector('.contact'), 'QQ 12345')
     await submit()
     expect(lastRequest('merchant', 'apii/User/saveFeedback')?.fields).toMatchObject({
       classify: '3',

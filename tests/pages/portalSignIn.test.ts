@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { byText, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { byText, expectSmsCountdown, expectStackAfter, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
 import { lastRequest, requests, script } from '@standin/core'
 import { portal } from '@standin/portal'
 import { PORTAL_SMS_CODE } from '@standin/portal/session'
@@ -71,12 +71,7 @@ describe('password sign-in', () => {
     expect(getStorageSync('USERINFO')).toEqual(loginRecord(portal.state.users[0], 'push-client-1'))
     expect(userinfo).toEqual([{}])
     expect(doubles.device.keyboardHides).toBeGreaterThan(0)
-    vi.advanceTimersByTime(299)
-    await settle()
-    expect(topPath()).toBe('pages/tumbra_login/login')
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(stackPaths()).toEqual([HOME])
+    await expectStackAfter(300, 'pages/tumbra_login/login', [HOME])
   })
 
   it('the keyboard confirm key submits; the chosen area code goes as prefix', async () => {
@@ -222,16 +217,7 @@ describe('the SMS-code button of the sign-in page', () => {
     expect(button.textContent).toBe('重新获取(60)')
     expect(colourOf(button)).toBe('#999999')
 
-    const seen: string[] = []
-    for (let s = 1; s <= 61; s++) {
-      vi.advanceTimersByTime(1000)
-      await settle(1)
-      seen.push(button.textContent ?? '')
-      if (s === 30) await tap(button)
-    }
-    expect(seen.slice(0, 3)).toEqual(['重新获取(60)', '重新获取(59)', '重新获取(58)'])
-    expect(seen[59]).toBe('重新获取(1)')
-    expect(seen[60]).toBe('获取验证码')
+    await expectSmsCountdown(button)
     expect(colourOf(button)).toBe('#EFC578')
     expect(requests('portal', 'common.getverifycode')).toHaveLength(1)
     await tap(button)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { byText, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { byText, expectStackAfter, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
 import { lastRequest, requests, script } from '@standin/core'
 import { portal } from '@standin/portal'
 import { PORTAL_SMS_CODE } from '@standin/portal/session'
@@ -160,12 +160,7 @@ describe('registration', () => {
     })
     expect(doubles.feedback.loadingShows).toEqual(['提交中...'])
     expect(doubles.feedback.lastToast).toBe('注册成功')
-    vi.advanceTimersByTime(999)
-    await settle()
-    expect(topPath()).toBe('pages/tumbra_login/register')
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(stackPaths()).toEqual(['pages/tumbra_login/login'])
+    await expectStackAfter(1000, 'pages/tumbra_login/register', ['pages/tumbra_login/login'])
     expect(getStorageSync('USERINFO')).toBe('')
     expect(portal.state.users.find((u) => u.phone === '13700137000')?.password).toBe('new123')
   })

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import type { App, Component } from 'vue'
+import { expect, vi } from 'vitest'
 import { startApp } from '@/app/start'
 import { stack, topPage, pressBackKey, whenIdle } from '@/platform/nav'
 import { setStorageSync } from '@/platform/storage'
@@ -77,4 +78,31 @@ export async function type(el: Element | null, value: string): Promise<void> {
 export async function backKey(): Promise<void> {
   await pressBackKey()
   await settle()
+}
+
+/** With fake timers: the page `stays` on top for `ms` less one, and then the stack is `then`. */
+export async function expectStackAfter(ms: number, stays: string, then: string[]): Promise<void> {
+  vi.advanceTimersByTime(ms - 1)
+  await settle()
+  expect(topPath()).toBe(stays)
+  vi.advanceTimersByTime(1)
+  await settle()
+  expect(stackPaths()).toEqual(then)
+}
+
+/**
+ * With fake timers: lets a sent SMS-code button count down a minute, tapped once halfway,
+ * and checks it shows "重新获取(60)" down to "(1)" and then "获取验证码" again.
+ */
+export async function expectSmsCountdown(button: HTMLElement): Promise<void> {
+  const seen: string[] = []
+  for (let s = 1; s <= 61; s++) {
+    vi.advanceTimersByTime(1000)
+    await settle(1)
+    seen.push(button.textContent ?? '')
+    if (s === 30) await tap(button)
+  }
+  expect(seen.slice(0, 3)).toEqual(['重新获取(60)', '重新获取(59)', '重新获取(58)'])
+  expect(seen[59]).toBe('重新获取(1)')
+  expect(seen[60]).toBe('获取验证码')
 }
