@@ -46,16 +46,16 @@ export interface OwnList {
  */
 export function useListMixin(own: OwnList = {}) {
   const defaults = listDefaults()
-  const mescroll: Ref<ListInstance | null> = shallowRef(null)
+  const listControl: Ref<ListInstance | null> = shallowRef(null)
   const downOption = mergeOwn(defaults.downOption, own.downOption)
   const upOption = mergeOwn(defaults.upOption, own.upOption)
 
-  function mescrollInit(instance: ListInstance): void {
-    mescroll.value = instance
+  function listInit(instance: ListInstance): void {
+    listControl.value = instance
   }
   /** Restarts paging at page 1; before the list has reported itself its own start does that. */
   function downCallback(): void {
-    mescroll.value?.resetUpScroll()
+    listControl.value?.resetUpScroll()
   }
   function upCallback(page: ListInstance): void {
     page.endSuccess(1, false)
@@ -66,14 +66,14 @@ export function useListMixin(own: OwnList = {}) {
   return {
     baseUrl: portalConfig().DOMAIN,
     user: portalUser() as PortalLoginRecord | '',
-    mescroll,
+    listControl,
     downOption,
     upOption,
-    mescrollInit,
+    listInit,
     downCallback: down,
     upCallback: up,
     /** the list control's inputs and events */
-    bind: { down: downOption, up: upOption, onInit: mescrollInit, onDown: () => down(), onUp: up },
+    bind: { down: downOption, up: upOption, onInit: listInit, onDown: () => down(), onUp: up },
   }
 }
 
