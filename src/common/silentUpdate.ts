@@ -2,7 +2,7 @@ import { api } from '@/common/SDK/api'
 import { $toast } from '@/common/helpers'
 import { getSystemInfoSync } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
-import { compareVersions, downloadPackage, isTrustedPackageUrl } from '@/common/appPackage'
+import { compareVersions, downloadPackage } from '@/common/appPackage'
 import { log } from '@/platform/log'
 import { APP_VERSION, installPackage, openURL, restartApp } from '@/platform/runtime'
 
@@ -15,8 +15,6 @@ export interface VersionReply {
   iosapk?: string
   anzuoapk?: string
 }
-
-export { compareVersions, isTrustedPackageUrl }
 
 export interface UpdateScope {
   setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>

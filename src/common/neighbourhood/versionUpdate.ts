@@ -1,6 +1,5 @@
 import { ref } from 'vue'
-import { compareVersions, downloadPackage } from '@/common/appPackage'
-import { getSystemInfoSync } from '@/platform/device'
+import { compareVersions, downloadPackage, isAndroid } from '@/common/appPackage'
 import { showModal, showToast } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { APP_VERSION, installPackage, restartApp } from '@/platform/runtime'
@@ -59,7 +58,7 @@ async function update(url: unknown): Promise<void> {
     }
   }
   const answer = await showModal({ title: '', content: '澄屿更新了，优化用户体验，请下载最新的' })
-  if (!answer.confirm || getSystemInfoSync().platform !== 'android') return
+  if (!answer.confirm || !isAndroid()) return
   const apk = await downloadPackage(neighbourhoodUrl(FULL_PACKAGE_PATH), { trustedBases: trustedBases() })?.result
   if (!apk) return
   try {
