@@ -45,9 +45,7 @@ export interface TaskImage {
 }
 
 /** A query value as text; an absent one is empty, never "undefined". */
-export function queryText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+export { textOf as queryText } from '@/common/text'
 
 export type TaskReply<T> = { ok: true; data: T } | { ok: false; lost: boolean }
 

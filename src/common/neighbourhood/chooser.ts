@@ -1,4 +1,4 @@
-import { textOf } from './fields'
+import { textOf } from '@/common/text'
 import { pageUrl } from '@/platform/nav'
 
 /** What the location chooser answers: the picked school and its province, as texts. */
@@ -21,7 +21,6 @@ export function isChooserEvent(v: unknown): v is ChooserEvent {
 export function chooserLink(type: ChooserEvent): string {
   return pageUrl('/pages/index/choose-location/choose-location', { type })
 }
-
 
 /** Reads a chooser answer; anything missing is the empty text. */
 export function chosenSchool(payload: unknown): ChosenSchool {

@@ -1,4 +1,4 @@
-import { textOf } from './fields'
+import { textOf } from '@/common/text'
 /** A neighbourhood order as the list sends it. */
 export interface NeighbourOrder {
   order_id?: unknown
@@ -35,7 +35,6 @@ export function orderType(v: unknown): number {
   const n = Number(typeof v === 'string' ? v.trim() : v)
   return Number.isInteger(n) && n >= 1 && n <= 5 ? n : 1
 }
-
 
 /** Whether the order was paid with points. */
 export const isPoints = (o: NeighbourOrder) => textOf(o.order_type) === '1'

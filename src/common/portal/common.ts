@@ -9,12 +9,9 @@ import { $queryParams } from '@/common/helpers'
 import { copy, formatTime } from '@/common/util'
 import { portalConfig } from './config'
 import { isPortalOk, msgOf } from './envelope'
+import { textOf as text } from '@/common/text'
 
 type Action = (() => void) | undefined
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** The `showOauth` switch of the portal family: on only when the setting says "1". */
 export function showOauthOn(): boolean {

@@ -1,4 +1,5 @@
 import type { PosterImage, PosterText } from '@/common/poster'
+import { textOf as text } from '@/common/text'
 
 /** The goods detail record as the page reads it. */
 export interface GoodsDetail {
@@ -26,8 +27,6 @@ export interface GoodsShareText {
   goods_price?: string | number
   share_url?: string
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** A coin price that is zero as the backend writes it: 0, "0", "0.00", empty. */
 export function isFreeCoinPrice(price: unknown): boolean {

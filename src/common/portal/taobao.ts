@@ -1,11 +1,10 @@
 import { hasAppLinks, isOpenableUrl, launchApp, openURL, platformName } from '@/platform/runtime'
 import { setting } from '@/platform/settings'
 import { log } from '@/platform/log'
+import { textOf as text } from '@/common/text'
 
 export const TAOBAO_PACKAGE = 'com.taobao.taobao'
 export const TAOBAO_SCHEME = 'taobao://'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The iOS app address of a web link: the scheme, then everything after the link's first "//". */
 export function taobaoSchemeLink(link: string): string {

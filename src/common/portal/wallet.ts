@@ -1,5 +1,6 @@
 import { amountCents, moneyText, parseCents } from '@/common/money'
 import { sameCode } from './envelope'
+import { textOf as text } from '@/common/text'
 
 /** One withdrawal as the member's records list it. */
 export interface WithdrawalRecord {
@@ -29,8 +30,6 @@ export interface MemberFigures {
 export function figureText(value: unknown): string {
   return value === undefined || value === null || value === '' ? '0.00' : moneyText(value)
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 const STATES = [
   { code: 0, ticker: '审核中：¥', label: '审核中', colour: 'orange' },

@@ -1,3 +1,4 @@
+import { textOf } from '@/common/text'
 import { portalConfig } from '@/common/portal/config'
 import { navigateTo, pageUrl } from '@/platform/nav'
 
@@ -9,7 +10,7 @@ export function placeholderStyle(): Record<string, string> {
   return { backgroundImage: `url("${portalConfig().DOMAIN}tumbra_app/static/tumbra_images/none1x1.png")` }
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export const text = textOf
 
 export const isAboveZero = (v: unknown): boolean => Number(v) > 0
 

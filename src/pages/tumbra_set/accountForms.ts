@@ -7,6 +7,7 @@ import { navigateBack } from '@/platform/nav'
 import { usePageScope } from '@/platform/page'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { Fields } from '@/platform/request'
+import { textOf as text } from '@/common/text'
 
 /** The account paths of the merchant backend. */
 export const ACCOUNT_PATHS = {
@@ -26,8 +27,6 @@ export interface AccountRecord {
   full_mobile: string
   email: string
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The settings account record; a missing record or field reads as empty text. */
 export function readAccount(): AccountRecord {
