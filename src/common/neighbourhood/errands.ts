@@ -1,3 +1,4 @@
+import { newestOnly } from '@/common/newest'
 import { call, recordOf, type Endpoint } from './request'
 
 /** A tab of the errand pages, sent as `type`. */
@@ -11,11 +12,11 @@ export type TabLoad = { ok: true; data: Record<string, unknown> } | { ok: false 
  * load that a newer one replaced (tab switches overlap; only the newest reply counts).
  */
 export function errandLoader(ep: Endpoint): (tab: ErrandTab) => Promise<TabLoad> {
-  let newest = 0
+  const loads = newestOnly()
   return async (tab) => {
-    const mine = ++newest
+    const current = loads.begin()
     const r = await call(ep, { type: tab, p: 1 }, { loading: '加载中' })
-    if (mine !== newest || r === null) return null
+    if (!current() || r === null) return null
     return r.ok ? { ok: true, data: recordOf<Record<string, unknown>>(r.data) } : { ok: false }
   }
 }
