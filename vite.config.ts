@@ -2,6 +2,7 @@ import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
@@ -37,11 +38,25 @@ function standinWorker(): Plugin {
   }
 }
 
+// Each control from its own module rather than the library's index, so that the module graph says
+// which page needs which control (the start road's grouping reads it).
+function ownModules(resolver: ComponentResolverObject): ComponentResolverObject {
+  return {
+    ...resolver,
+    resolve: async (name) => {
+      const found = await resolver.resolve(name)
+      const style = typeof found === 'object' ? found?.sideEffects : undefined
+      if (!found || typeof found === 'string' || !name.startsWith('Van') || typeof style !== 'string') return found
+      return { ...found, from: style.replace(/\/style\/index$/, '/index') }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     // the pages are script-setup components; the options form only weighs on the start road
     vue({ features: { optionsAPI: false } }),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [ownModules(VantResolver())], dts: false, dirs: [] }),
     ...(mode === 'standin' ? [standinWorker()] : []),
     iconFontOnUse(),
     startRoad({

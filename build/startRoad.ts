@@ -49,9 +49,64 @@ export function roadKey(module: string): string {
  * app waits for (`__startRoadReady`) so that it draws its first page in the turn it starts in.
  */
 export function startRoad(roads: { signedOut: string[]; signedIn: string[]; deepLink: string[] }): Plugin {
+  let root = ''
+  const graph = new Map<string, string[]>()
+  const entries: string[] = []
+  let signedOutOnly: Set<string> | undefined
+  const reach = (from: string[]) => {
+    const seen = new Set<string>()
+    const stack = [...from]
+    while (stack.length) {
+      const id = stack.pop() as string
+      if (seen.has(id)) continue
+      seen.add(id)
+      stack.push(...(graph.get(id) ?? []))
+    }
+    return seen
+  }
+  const ids = (modules: string[]) => modules.map((m) => join(root, m).split('\\').join('/'))
+  /**
+   * What only the signed-out road needs (the login page, its controls and helpers) comes in one file
+   * instead of one per control and helper: on the start road every file costs a task of its own.
+   * What the app or another first page needs stays where it is, so no other road grows.
+   */
+  const onlySignedOut = (id: string) => {
+    if (!signedOutOnly) {
+      const elsewhere = reach([...entries, ...ids(roads.signedIn), ...ids(roads.deepLink)])
+      // the pages themselves keep files of their own, which the app imports them by
+      const own = new Set(ids(roads.signedOut))
+      signedOutOnly = new Set([...reach(ids(roads.signedOut))].filter((m) => !elsewhere.has(m) && !own.has(m)))
+    }
+    return signedOutOnly.has(id)
+  }
+  // with groups of its own the bundler no longer folds the app's shared modules into the entry; a
+  // group of everything the entry imports keeps the app in one file
+  let app: Set<string> | undefined
+  const inApp = (id: string) => (app ??= reach(entries)).has(id)
   return {
     name: 'start-road',
     apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    buildStart() {
+      graph.clear()
+      entries.length = 0
+      signedOutOnly = undefined
+      app = undefined
+    },
+    moduleParsed(info) {
+      graph.set(info.id, info.importedIds)
+      if (info.isEntry) entries.push(info.id)
+    },
+    outputOptions(options) {
+      const splitting = typeof options.codeSplitting === 'object' ? options.codeSplitting : {}
+      const groups = [
+        { name: 'signed-out', test: onlySignedOut, includeDependenciesRecursively: false },
+        { name: 'index', test: inApp, includeDependenciesRecursively: false },
+      ]
+      return { ...options, codeSplitting: { ...splitting, groups: [...(splitting.groups ?? []), ...groups] } }
+    },
     // Everything on a start road runs at once: the engine may compile it whole while it downloads
     // instead of function by function on the page's one thread.
     generateBundle: {
