@@ -55,18 +55,14 @@ export const LIST_TEXTS = {
 }
 
 /**
- * The rows cut into blocks of `size`; a block whose rows are all the same as before stays the same
- * array, so that its block is not drawn again when rows are appended after it.
+ * The blocks of `size` rows, `length` rows in all, as the index of their first row and the one after
+ * their last. The list reads no more of the rows than their number: each block reads its own, so that
+ * a row appended or changed draws its block alone.
  */
-export function rowBlocks<T>(rows: readonly T[], size: number, before: ReadonlyArray<{ start: number; rows: readonly T[] }>) {
+export function rowBlocks(length: number, size: number): Array<{ start: number; end: number }> {
   const n = Math.max(1, Math.floor(size) || 1)
-  const out: Array<{ start: number; rows: readonly T[] }> = []
-  for (let start = 0; start < rows.length; start += n) {
-    const end = Math.min(rows.length, start + n)
-    const old = before[out.length]
-    const same = old && old.start === start && old.rows.length === end - start && old.rows.every((r, i) => r === rows[start + i])
-    out.push(same ? old : { start, rows: rows.slice(start, end) })
-  }
+  const out: Array<{ start: number; end: number }> = []
+  for (let start = 0; start < length; start += n) out.push({ start, end: Math.min(length, start + n) })
   return out
 }
 
@@ -76,10 +72,15 @@ export const RowBlock = defineComponent({
   props: {
     rows: { type: Array as PropType<readonly unknown[]>, required: true },
     start: { type: Number, required: true },
+    end: { type: Number, required: true },
     draw: { type: Function as PropType<(row: unknown, index: number) => unknown>, required: true },
   },
   setup(props) {
-    return () => h('div', { class: 'list-block' }, props.rows.map((row, i) => props.draw(row, props.start + i) as VNodeChild))
+    return () => {
+      const drawn: VNodeChild[] = []
+      for (let i = props.start; i < props.end; i++) drawn.push(props.draw(props.rows[i], i) as VNodeChild)
+      return h('div', { class: 'list-block' }, drawn)
+    }
   },
 })
 
