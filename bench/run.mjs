@@ -20,6 +20,7 @@ const REGISTER = '.page-host.is-top[data-path="pages/login/register"] .submit'
 const MONEY_LOG = '/pages/tabbar/my/money/user-money'
 // cycles before the counted ones, until the engine has compiled what it will for them
 const WARM_CYCLES = 100
+const STACK_ROUNDS = 20
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -204,10 +205,11 @@ async function scale() {
   for (let i = 10; i < 110; i++) await cycle(1)
   const heap110 = await heap()
 
-  // (a) 30 pages one over another, then back to the first; ten rounds, CPU slowed
+  // (a) 30 pages one over another, then back to the first; twenty rounds, CPU slowed (single opens
+  // vary by a fifth with the machine)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   const positions = Array.from({ length: 30 }, () => [])
-  for (let round = 0; round < 10; round++) {
+  for (let round = 0; round < STACK_ROUNDS; round++) {
     const times = await page.evaluate(async (url) => {
       const t = []
       for (let i = 0; i < 30; i++) t.push(await window.bench.open(url, '.entry, .list-footer'))
@@ -277,7 +279,7 @@ console.log(`| sequential request rounds on the start road (JS, CSS; ${LATENCY} 
 console.log('\nScale (stand-in build)\n')
 console.log('| figure | first | last | last / first | target |')
 console.log('|---|---|---|---|---|')
-console.log(`| 30 pages one over another, CPU ${CPU}x: opens 1 to 3 and 28 to 30 (median, ten rounds) | ${ms(sc.firstOpens)} ms | ${ms(sc.lastOpens)} ms | ${ratio(sc.lastOpens, sc.firstOpens)} | <= ${TARGET.stacked} ${verdict(stackedRatio <= TARGET.stacked)} |`)
+console.log(`| 30 pages one over another, CPU ${CPU}x: opens 1 to 3 and 28 to 30 (median, ${STACK_ROUNDS} rounds) | ${ms(sc.firstOpens)} ms | ${ms(sc.lastOpens)} ms | ${ratio(sc.lastOpens, sc.firstOpens)} | <= ${TARGET.stacked} ${verdict(stackedRatio <= TARGET.stacked)} |`)
 console.log(`| heap after 10 and after 110 open-and-back cycles (money log, after ${WARM_CYCLES} to warm up) | ${(sc.heap10 / 1e6).toFixed(2)} MB | ${(sc.heap110 / 1e6).toFixed(2)} MB | ${ratio(sc.heap110, sc.heap10)} | <= ${TARGET.heap} ${verdict(heapRatio <= TARGET.heap)} |`)
 console.log(`| list of 1,000 rows in pages of 10, CPU ${CPU}x: median of the first ten and of the last ten appends by scrolling | ${first10.toFixed(1)} ms | ${last10.toFixed(1)} ms | ${ratio(last10, first10)} | <= ${TARGET.list} ${verdict(last10 / first10 <= TARGET.list)} |`)
 if (sc.appends.length && sc.appends.length < 90) console.log(`(scrolling appended only ${sc.appends.length} pages)`)

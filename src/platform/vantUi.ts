@@ -6,6 +6,7 @@ import { showImagePreview } from 'vant/es/image-preview/function-call'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/image-preview/style/index'
+import './tapGuard.css'
 import type { Feedback } from './feedback'
 
 // The loading mark and the toasts are separate controls: one never closes the other.
@@ -18,6 +19,10 @@ export { showToast, showLoadingToast, showDialog, showImagePreview }
 const TOAST_LAYER = 100000
 
 type ToastHandle = ReturnType<typeof showToast>
+
+// A mask that takes the taps: the control's own marks the body, and that restyles every page in the
+// stack each time a mark comes or goes.
+const tapGuard = (on: boolean): ToastOptions => ({ forbidClick: false, overlay: on, overlayClass: 'app-tap-guard' })
 
 /** The toasts, the loading mark and the dialog as the feedback service draws them. */
 export function controlFeedback(): Feedback {
@@ -32,7 +37,7 @@ export function controlFeedback(): Feedback {
       const opts: ToastOptions = {
         message: req.title,
         duration: 0,
-        forbidClick: req.mask ?? false,
+        ...tapGuard(req.mask ?? false),
         className: 'app-toast',
         zIndex: TOAST_LAYER,
       }
@@ -52,7 +57,7 @@ export function controlFeedback(): Feedback {
       }
     },
     showLoading(title, mask = true) {
-      const opts: ToastOptions = { type: 'loading', message: title, duration: 0, forbidClick: mask, className: 'app-loading' }
+      const opts: ToastOptions = { type: 'loading', message: title, duration: 0, ...tapGuard(mask), className: 'app-loading' }
       if (mark) mark.open(opts)
       else mark = showLoadingToast(opts)
     },

@@ -88,3 +88,22 @@ describe('toasts and the loading mark are two layers', () => {
     await vi.advanceTimersByTimeAsync(2000)
   })
 })
+
+describe('a mark that takes the taps', () => {
+  // the guard lies over the pages, under the mark; the body is left as it is
+  const guards = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((el) => el.style.display !== 'none' && el.parentElement === document.body)
+
+  it.each([
+    ['a loading mark', () => showLoading('加载中'), () => hideLoading(), true],
+    ['a loading mark without mask', () => showLoading('加载中', false), () => hideLoading(), false],
+    ['a toast with mask', () => showToast({ title: '请稍候', mask: true, duration: 500 }), () => undefined, true],
+    ['a plain toast', () => showToast({ title: '好了', duration: 500 }), () => undefined, false],
+  ])('%s', async (_name, show, hide, guarded) => {
+    await run([show])
+    expect(guards().length > 0).toBe(guarded)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    await run([hide, 2000])
+    expect(guards()).toEqual([])
+  })
+})
