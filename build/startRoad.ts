@@ -123,12 +123,12 @@ export function startRoad(roads: { signedOut: string[]; signedIn: string[]; deep
     },
     outputOptions(options) {
       const splitting = typeof options.codeSplitting === 'object' ? options.codeSplitting : {}
-      const groups = [
+      const ours = [
         { name: 'signed-out', test: inGroup('signed-out'), includeDependenciesRecursively: false },
         { name: 'login-controls', test: inGroup('login-controls'), includeDependenciesRecursively: false },
         { name: 'index', test: inGroup('index'), includeDependenciesRecursively: false },
       ]
-      return { ...options, codeSplitting: { ...splitting, groups: [...(splitting.groups ?? []), ...groups] } }
+      return { ...options, codeSplitting: { ...splitting, groups: [...(splitting.groups ?? []), ...ours] } }
     },
     // Everything on a start road runs at once: the engine may compile it whole while it downloads
     // instead of function by function on the page's one thread.
