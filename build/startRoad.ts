@@ -40,6 +40,48 @@ export function roadKey(module: string): string {
   return module.replace(/^src\//, '').replace(/\.(vue|ts)$/, '')
 }
 
+/** The module graph as the bundler parsed it: static imports, the entries, what is imported lazily. */
+export interface ModuleGraph {
+  imports: ReadonlyMap<string, readonly string[]>
+  entries: readonly string[]
+  lazy: ReadonlySet<string>
+}
+
+function reach(graph: ModuleGraph, from: Iterable<string>): Set<string> {
+  const seen = new Set<string>()
+  const stack = [...from]
+  while (stack.length) {
+    const id = stack.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    stack.push(...(graph.imports.get(id) ?? []))
+  }
+  return seen
+}
+
+/**
+ * Which file a module joins, beside the bundler's own split. On the start road every file costs a
+ * task of its own, so what only the signed-out road needs comes in two files instead of one per
+ * control and helper: the login page's own modules ("signed-out"), and what it shares with pages
+ * loaded later ("login-controls"), so that such a page brings the login's controls but never the
+ * login page itself. What the app or another first page needs stays where it is, so no other road
+ * grows. With groups of its own the bundler no longer folds the app's shared modules into the entry;
+ * a group of everything the entry imports keeps the app in one file ("index").
+ */
+export function startRoadGroups(graph: ModuleGraph, roads: { signedOut: string[]; signedIn: string[]; deepLink: string[] }) {
+  const elsewhere = reach(graph, [...graph.entries, ...roads.signedIn, ...roads.deepLink])
+  // the pages themselves keep files of their own, which the app imports them by
+  const own = new Set(roads.signedOut)
+  const signedOut = [...reach(graph, own)].filter((m) => !elsewhere.has(m) && !own.has(m))
+  const later = reach(graph, [...graph.lazy].filter((m) => !own.has(m)))
+  const app = reach(graph, graph.entries)
+  return {
+    'signed-out': new Set(signedOut.filter((m) => !later.has(m))),
+    'login-controls': new Set(signedOut.filter((m) => later.has(m))),
+    index: app,
+  }
+}
+
 /**
  * The start road in one round of requests: the built page names the files of the first page beside
  * the app's own. Which first page that is follows the entry page's decision on the stored `user_id`
@@ -50,39 +92,18 @@ export function roadKey(module: string): string {
  */
 export function startRoad(roads: { signedOut: string[]; signedIn: string[]; deepLink: string[] }): Plugin {
   let root = ''
-  const graph = new Map<string, string[]>()
+  const imports = new Map<string, string[]>()
   const entries: string[] = []
-  let signedOutOnly: Set<string> | undefined
-  const reach = (from: string[]) => {
-    const seen = new Set<string>()
-    const stack = [...from]
-    while (stack.length) {
-      const id = stack.pop() as string
-      if (seen.has(id)) continue
-      seen.add(id)
-      stack.push(...(graph.get(id) ?? []))
-    }
-    return seen
-  }
+  const lazy = new Set<string>()
+  let groups: ReturnType<typeof startRoadGroups> | undefined
   const ids = (modules: string[]) => modules.map((m) => join(root, m).split('\\').join('/'))
-  /**
-   * What only the signed-out road needs (the login page, its controls and helpers) comes in one file
-   * instead of one per control and helper: on the start road every file costs a task of its own.
-   * What the app or another first page needs stays where it is, so no other road grows.
-   */
-  const onlySignedOut = (id: string) => {
-    if (!signedOutOnly) {
-      const elsewhere = reach([...entries, ...ids(roads.signedIn), ...ids(roads.deepLink)])
-      // the pages themselves keep files of their own, which the app imports them by
-      const own = new Set(ids(roads.signedOut))
-      signedOutOnly = new Set([...reach(ids(roads.signedOut))].filter((m) => !elsewhere.has(m) && !own.has(m)))
-    }
-    return signedOutOnly.has(id)
+  const inGroup = (name: keyof ReturnType<typeof startRoadGroups>) => (id: string) => {
+    groups ??= startRoadGroups(
+      { imports, entries, lazy },
+      { signedOut: ids(roads.signedOut), signedIn: ids(roads.signedIn), deepLink: ids(roads.deepLink) },
+    )
+    return groups[name].has(id)
   }
-  // with groups of its own the bundler no longer folds the app's shared modules into the entry; a
-  // group of everything the entry imports keeps the app in one file
-  let app: Set<string> | undefined
-  const inApp = (id: string) => (app ??= reach(entries)).has(id)
   return {
     name: 'start-road',
     apply: 'build',
@@ -90,22 +111,24 @@ export function startRoad(roads: { signedOut: string[]; signedIn: string[]; deep
       root = config.root
     },
     buildStart() {
-      graph.clear()
+      imports.clear()
       entries.length = 0
-      signedOutOnly = undefined
-      app = undefined
+      lazy.clear()
+      groups = undefined
     },
     moduleParsed(info) {
-      graph.set(info.id, info.importedIds)
+      imports.set(info.id, info.importedIds)
       if (info.isEntry) entries.push(info.id)
+      for (const d of info.dynamicallyImportedIds) lazy.add(d)
     },
     outputOptions(options) {
       const splitting = typeof options.codeSplitting === 'object' ? options.codeSplitting : {}
-      const groups = [
-        { name: 'signed-out', test: onlySignedOut, includeDependenciesRecursively: false },
-        { name: 'index', test: inApp, includeDependenciesRecursively: false },
+      const ours = [
+        { name: 'signed-out', test: inGroup('signed-out'), includeDependenciesRecursively: false },
+        { name: 'login-controls', test: inGroup('login-controls'), includeDependenciesRecursively: false },
+        { name: 'index', test: inGroup('index'), includeDependenciesRecursively: false },
       ]
-      return { ...options, codeSplitting: { ...splitting, groups: [...(splitting.groups ?? []), ...groups] } }
+      return { ...options, codeSplitting: { ...splitting, groups: [...(splitting.groups ?? []), ...ours] } }
     },
     // Everything on a start road runs at once: the engine may compile it whole while it downloads
     // instead of function by function on the page's one thread.

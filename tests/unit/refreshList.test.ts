@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h, reactive } from 'vue'
+import { defineComponent, h, reactive, ref } from 'vue'
 import RefreshList from '@/components/RefreshList.vue'
 import type { DownOption, ListInstance, UpOption } from '@/components/refreshList'
 
@@ -276,6 +276,53 @@ describe('rows drawn by the list', () => {
     rows.splice(0, rows.length, { id: 9, text: 'z' })
     await flushPromises()
     expect(w.findAll('.r').map((p) => p.text())).toEqual(['z'])
+  })
+})
+
+describe('rows the page changes', () => {
+  type Row = { id: number; text: string }
+  const row = (id: number): Row => ({ id, text: `r${id}` })
+  const rowsOf = (...ids: number[]) => ids.map(row)
+  // five rows in pages of two: blocks [1, 2] [3, 4] [5]
+  it.each<[string, (rows: Row[], set: (p: Record<string, unknown>) => Promise<void>) => unknown, string[]]>([
+    ['rows cut short', (rows) => rows.splice(3), ['r1', 'r2', 'r3']],
+    ['all rows taken away', (rows) => (rows.length = 0), []],
+    ['a new array in place of the old', (_rows, set) => set({ rows: reactive(rowsOf(7, 8)) }), ['r7', 'r8']],
+    ['a new array as long as the old', (_rows, set) => set({ rows: rowsOf(6, 7, 8, 9, 10) }), ['r6', 'r7', 'r8', 'r9', 'r10']],
+    ['a row replaced in place', (rows) => (rows[3] = row(9)), ['r1', 'r2', 'r3', 'r9', 'r5']],
+    ['rows spliced in the middle', (rows) => rows.splice(1, 1, row(7), row(8)), ['r1', 'r7', 'r8', 'r3', 'r4', 'r5']],
+    ['a row taken out of the middle', (rows) => rows.splice(2, 1), ['r1', 'r2', 'r4', 'r5']],
+    ['the page size changed', (_rows, set) => set({ up: { auto: false, page: { size: 3 } } }), ['r1', 'r2', 'r3', 'r4', 'r5']],
+    ['rows no longer given', (_rows, set) => set({ rows: undefined }), []],
+  ])('%s', async (_name, change, shown) => {
+    const rows = reactive(rowsOf(1, 2, 3, 4, 5))
+    const w = mount(RefreshList, {
+      props: { down: { use: false }, up: { auto: false, page: { size: 2 } }, rows },
+      slots: { row: ({ row: r, index }: { row: unknown; index: number }) => h('p', { class: 'r', 'data-index': index }, (r as Row).text) },
+    })
+    await flushPromises()
+    await change(rows, (p) => w.setProps(p))
+    await flushPromises()
+    expect(w.findAll('.r').map((p) => p.text())).toEqual(shown)
+    // every row gets its own place in the list
+    expect(w.findAll('.r').map((p) => Number(p.attributes('data-index')))).toEqual(shown.map((_, i) => i))
+  })
+})
+
+describe('rows drawn from the state of the page', () => {
+  it('a row that shows what the page holds beside its rows follows it', async () => {
+    const picked = ref(1)
+    const rows = reactive([{ id: 1 }, { id: 2 }, { id: 3 }])
+    const Page = defineComponent(() => () =>
+      h(RefreshList, { down: { use: false }, up: { auto: false, page: { size: 2 } }, rows }, {
+        row: ({ row: r }: { row: unknown }) => h('p', { class: 'r' }, (r as { id: number }).id === picked.value ? 'picked' : ''),
+      }),
+    )
+    const w = mount(Page)
+    await flushPromises()
+    picked.value = 3
+    await flushPromises()
+    expect(w.findAll('.r').map((p) => p.text())).toEqual(['', '', 'picked'])
   })
 })
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startRoadGroups } from '../../build/startRoad'
 
 // What the browser fetches before the first page is drawn, read from a production build.
 const BUDGET = 60 * 1024
@@ -78,5 +79,35 @@ describe('first page brought by the built page', () => {
     ;(globalThis as { __startRoad?: unknown }).__startRoad = { 'pages/login/login': { default: brought } }
     expect(await loadPage('pages/login/login')).toBe(brought)
     expect(await loadPage('pages/login/register')).not.toBe(brought)
+  })
+})
+
+describe('files the start road groups its modules in', () => {
+  // main → app; login → its own helper, a control a later page shares, and a module the home shares;
+  // home → shared, tab; a later page → control; the deep link → directory
+  const imports = new Map<string, string[]>([
+    ['main', ['app']],
+    ['login', ['loginHelper', 'control', 'shared', 'app']],
+    ['control', ['controlPart']],
+    ['home', ['shared', 'tab']],
+    ['later', ['control']],
+    ['directory', ['app']],
+  ])
+  const groups = startRoadGroups(
+    { imports, entries: ['main'], lazy: new Set(['login', 'home', 'later', 'directory']) },
+    { signedOut: ['login'], signedIn: ['home'], deepLink: ['directory'] },
+  )
+  const joined = (m: string) => Object.entries(groups).find(([, s]) => s.has(m))?.[0] ?? 'own file'
+
+  it.each([
+    ['the login page itself', 'login', 'own file'],
+    ['a helper only the login page uses', 'loginHelper', 'signed-out'],
+    ['a control a later page uses too', 'control', 'login-controls'],
+    ['what that control imports', 'controlPart', 'login-controls'],
+    ['a module the signed-in road needs', 'shared', 'own file'],
+    ['the app', 'app', 'index'],
+    ['the entry', 'main', 'index'],
+  ])('%s', (_name, module, group) => {
+    expect(joined(module)).toBe(group)
   })
 })
