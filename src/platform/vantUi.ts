@@ -3,6 +3,7 @@ import type { ToastOptions } from 'vant'
 import { showToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast/function-call'
 import { showDialog } from 'vant/es/dialog/function-call'
 import { showImagePreview } from 'vant/es/image-preview/function-call'
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/image-preview/style/index'
@@ -20,9 +21,28 @@ const TOAST_LAYER = 100000
 
 type ToastHandle = ReturnType<typeof showToast>
 
-// A mask that takes the taps: the control's own marks the body, and that restyles every page in the
-// stack each time a mark comes or goes.
-const tapGuard = (on: boolean): ToastOptions => ({ forbidClick: false, overlay: on, overlayClass: 'app-tap-guard' })
+/**
+ * An unseen layer that takes the taps under a masked toast or the loading mark. The control's own tap
+ * lock marks the body, which restyles every page in the stack each time a mark comes or goes, and its
+ * mask fades in and out, which lays the whole document out twice more; this one is there or not.
+ */
+function tapGuard(): (layer: number | undefined) => void {
+  let el: HTMLElement | undefined
+  return (layer) => {
+    if (layer === undefined) {
+      if (el) el.hidden = true
+      return
+    }
+    if (!el) {
+      el = document.createElement('div')
+      el.className = 'app-tap-guard'
+      el.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false })
+      document.body.appendChild(el)
+    }
+    el.style.zIndex = String(layer)
+    el.hidden = false
+  }
+}
 
 /** The toasts, the loading mark and the dialog as the feedback service draws them. */
 export function controlFeedback(): Feedback {
@@ -31,13 +51,14 @@ export function controlFeedback(): Feedback {
   let toast: ToastHandle | undefined
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   let mark: ToastHandle | undefined
+  const toastGuard = tapGuard()
+  const markGuard = tapGuard()
   return {
     toast(req) {
       const duration = req.duration ?? 1500
       const opts: ToastOptions = {
         message: req.title,
         duration: 0,
-        ...tapGuard(req.mask ?? false),
         className: 'app-toast',
         zIndex: TOAST_LAYER,
       }
@@ -46,22 +67,29 @@ export function controlFeedback(): Feedback {
       else if (req.icon === 'loading') opts.type = 'loading'
       else opts.type = 'text'
       clearTimeout(toastTimer)
+      toastGuard(req.mask ? TOAST_LAYER - 1 : undefined)
       if (toast) toast.open(opts)
       else toast = showToast(opts)
       const shown = toast
       if (duration > 0) {
         toastTimer = setTimeout(() => {
           shown.close()
-          if (toast === shown) toast = undefined
+          if (toast === shown) {
+            toast = undefined
+            toastGuard(undefined)
+          }
         }, duration)
       }
     },
     showLoading(title, mask = true) {
-      const opts: ToastOptions = { type: 'loading', message: title, duration: 0, ...tapGuard(mask), className: 'app-loading' }
+      // the guard right under the mark, above whatever was opened before it
+      markGuard(mask ? useGlobalZIndex() : undefined)
+      const opts: ToastOptions = { type: 'loading', message: title, duration: 0, className: 'app-loading', zIndex: useGlobalZIndex() }
       if (mark) mark.open(opts)
       else mark = showLoadingToast(opts)
     },
     hideLoading() {
+      markGuard(undefined)
       mark?.close()
       mark = undefined
     },

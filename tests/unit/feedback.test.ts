@@ -91,19 +91,29 @@ describe('toasts and the loading mark are two layers', () => {
 
 describe('a mark that takes the taps', () => {
   // the guard lies over the pages, under the mark; the body is left as it is
-  const guards = () =>
-    [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((el) => el.style.display !== 'none' && el.parentElement === document.body)
+  const guards = () => [...document.querySelectorAll<HTMLElement>('.app-tap-guard')].filter((el) => !el.hidden && el.parentElement === document.body)
 
-  it.each([
+  it.each<[string, Step, Step, boolean]>([
     ['a loading mark', () => showLoading('加载中'), () => hideLoading(), true],
     ['a loading mark without mask', () => showLoading('加载中', false), () => hideLoading(), false],
-    ['a toast with mask', () => showToast({ title: '请稍候', mask: true, duration: 500 }), () => undefined, true],
-    ['a plain toast', () => showToast({ title: '好了', duration: 500 }), () => undefined, false],
-  ])('%s', async (_name, show, hide, guarded) => {
+    ['a toast with mask', () => showToast({ title: '请稍候', mask: true, duration: 500 }), 500, true],
+    ['a plain toast', () => showToast({ title: '好了', duration: 500 }), 500, false],
+  ])('%s: held while it shows, free the moment it closes', async (_name, show, hide, guarded) => {
     await run([show])
     expect(guards().length > 0).toBe(guarded)
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
-    await run([hide, 2000])
+    // no fade: the mark may still be fading out, the taps are free
+    await run([hide])
     expect(guards()).toEqual([])
+    await run([2000])
+  })
+
+  it('lies right under its mark, above what opened before; a masked toast\'s lies above the mark', async () => {
+    await run([() => showLoading('加载中'), () => showToast({ title: '请稍候', mask: true, duration: 500 })])
+    const [mark] = visible('app-loading')
+    const [toast] = visible('app-toast')
+    const z = guards().map((g) => Number(g.style.zIndex)).sort((x, y) => x - y)
+    expect(z).toEqual([mark.z - 1, toast.z - 1])
+    await run([() => hideLoading(), 2000])
   })
 })
