@@ -200,6 +200,24 @@ export function useAbandon(path: string, taskNo: Ref<string>) {
   return { abandoning: action.disabled, abandon }
 }
 
+/**
+ * The order and browse tasks: the task number and its goods, step 1 (countdown, link check, abandon)
+ * and the way on to step 2, and the submit with the way out.
+ */
+export function useTwoStepTask(abandonPath: string) {
+  const step = ref<1 | 2>(1)
+  const taskNo = ref('')
+  const goods = ref<TaskGoods>({})
+  const browse = useBrowseStep(taskNo)
+  const { abandoning, abandon } = useAbandon(abandonPath, taskNo)
+  const submitting = useTaskAction()
+  const exit = usePageExit()
+  function next(): void {
+    if (browse.mayGoOn()) step.value = 2
+  }
+  return { step, taskNo, goods, browse, abandoning, abandon, submitting, exit, next }
+}
+
 /** One screenshot slot: each tap uploads one image; a reply older than the one shown is dropped. */
 export function useScreenshotSlot() {
   const image = ref<TaskImage | null>(null)
