@@ -40,6 +40,13 @@ export function roadKey(module: string): string {
   return module.replace(/^src\//, '').replace(/\.(vue|ts)$/, '')
 }
 
+/** The first pages of each start: signed out, signed in, and a deep link; each by its modules. */
+export interface StartRoads {
+  signedOut: string[]
+  signedIn: string[]
+  deepLink: string[]
+}
+
 /** The module graph as the bundler parsed it: static imports, the entries, what is imported lazily. */
 export interface ModuleGraph {
   imports: ReadonlyMap<string, readonly string[]>
@@ -68,7 +75,7 @@ function reach(graph: ModuleGraph, from: Iterable<string>): Set<string> {
  * grows. With groups of its own the bundler no longer folds the app's shared modules into the entry;
  * a group of everything the entry imports keeps the app in one file ("index").
  */
-export function startRoadGroups(graph: ModuleGraph, roads: { signedOut: string[]; signedIn: string[]; deepLink: string[] }) {
+export function startRoadGroups(graph: ModuleGraph, roads: StartRoads) {
   const elsewhere = reach(graph, [...graph.entries, ...roads.signedIn, ...roads.deepLink])
   // the pages themselves keep files of their own, which the app imports them by
   const own = new Set(roads.signedOut)
@@ -90,7 +97,7 @@ export function startRoadGroups(graph: ModuleGraph, roads: { signedOut: string[]
  * the modules run as soon as they are in and are handed to the app under `__startRoad`, which the
  * app waits for (`__startRoadReady`) so that it draws its first page in the turn it starts in.
  */
-export function startRoad(roads: { signedOut: string[]; signedIn: string[]; deepLink: string[] }): Plugin {
+export function startRoad(roads: StartRoads): Plugin {
   let root = ''
   const imports = new Map<string, string[]>()
   const entries: string[] = []
