@@ -41,6 +41,7 @@ function seed(): PortalState {
         address: '浙江省 杭州市 西湖区',
         address_code: '330106',
         client_id: '',
+        member_id: 501,
       },
     ],
     uploads: 0,

@@ -61,6 +61,8 @@ export interface ShopAccount {
   address: string
   address_code: string
   client_id: string
+  /** The portal member whose "USER-TOKEN" acts for this customer. */
+  member_id: number
   [field: string]: unknown
 }
 
@@ -91,7 +93,7 @@ export function loginRecord(u: PortalAccount, client_id = '') {
 
 /** The shop login record: `data.userinfo` of the shop sign-in, stored under `SHOP_USERINFO`. */
 export function shopRecord(u: ShopAccount) {
-  const { password: _password, ...userinfo } = u
+  const { password: _password, member_id: _member, ...userinfo } = u
   return userinfo
 }
 
@@ -113,6 +115,22 @@ export function authed(
     const me = signedIn(req, s)
     const other = req.fields.user_id !== undefined && req.fields.user_id !== '' && req.fields.user_id !== String(me?.id)
     if (!me || other) return answersShop(key) ? shopFail('请先登录', 0) : fail('登录已失效，请重新登录', 100)
+    return fn(req, s, me)
+  }
+}
+
+/**
+ * A shop key that acts for the customer tied to the member of the "USER-TOKEN": a missing or unknown
+ * token, a member without a customer, or a `user_id` of another customer is refused in the shop envelope.
+ */
+export function shopAuthed(
+  fn: (req: SeenRequest, s: PortalState, me: ShopAccount) => Answer | Promise<Answer>,
+): PortalRoute {
+  return (req, s) => {
+    const member = signedIn(req, s)
+    const me = member ? s.shopUsers.find((u) => u.member_id === member.id) : undefined
+    const other = req.fields.user_id !== undefined && req.fields.user_id !== '' && req.fields.user_id !== String(me?.id)
+    if (!me || other) return shopFail('请先登录', 0)
     return fn(req, s, me)
   }
 }
