@@ -6,6 +6,7 @@ import { portal } from '@standin/portal'
 import { navigateBack, navigateTo } from '@/platform/nav'
 import { eventBus } from '@/platform/events'
 import type { Position } from '@/platform/location'
+import { $Request } from '@/common/portal/request'
 
 const P = 'portal'
 const BELOW = '/pages/tumbra_center/setting/setting'
@@ -406,5 +407,40 @@ describe('address form, editing', () => {
     expect(field('name').value).toBe('')
     await tap(field('region'))
     expect(topEl().querySelector('.van-picker-column') !== null).toBe(opens)
+  })
+})
+
+describe('the shop account stand-in', () => {
+  const post = async (key: Parameters<typeof $Request.post>[0], fields?: Record<string, unknown>) => {
+    const res = await $Request.post(key, fields)
+    expect(res.code).toBe(1)
+  }
+  const defaults = () => stored().filter((a) => a.is_default === '1').map((a) => a.name)
+  const address = (name: string, is_default: number) => ({ name, mobile: '13700000000', is_default, address: '一号', district: '西湖区', city: '杭州市', province: '浙江省', postal_code: '' })
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['a new default takes it over', () => post('shop.user.add_address', address('新址', 1)), ['新址']],
+    ['a new one that is not leaves it', () => post('shop.user.add_address', address('新址', 0)), ['林小岸']],
+    ['the default deleted passes it on', () => post('shop.user.del_address', { address_ids: 9001 }), ['林大岸']],
+    ['the default edited off passes it on', () => post('shop.user.edit_address', { ...address('林小岸', 0), address_id: 9001 }), ['林大岸']],
+    ['another edited on takes it over', () => post('shop.user.edit_address', { ...address('陈岸', 1), address_id: 9003 }), ['陈岸']],
+  ])('keeps exactly one default: %s', async (_label, change, names) => {
+    await mountApp(BELOW, signedInPortal())
+    await change()
+    expect(defaults()).toEqual(names)
+  })
+
+  it('answers the default address for the checkout, and none once every address is gone', async () => {
+    await mountApp(BELOW, signedInPortal())
+    expect((await $Request.post('shop.user.get_one_address')).data).toMatchObject({ address_id: 9001, name: '林小岸', is_default: '1' })
+    await post('shop.user.del_address', { address_ids: '9001,9002,9003' })
+    expect((await $Request.post('shop.user.get_one_address')).data).toBe('')
+    await post('shop.user.add_address', address('唯一', 0))
+    expect(defaults()).toEqual(['唯一'])
+  })
+
+  it('acts only for the member tied to the shop customer', async () => {
+    await mountApp(BELOW, signedInPortal(502))
+    expect(await $Request.post('shop.user.get_address_list')).toMatchObject({ code: 0, msg: '请先登录' })
   })
 })
