@@ -10,12 +10,12 @@ test.beforeEach(async ({ page }) => {
   await seedStorage(page, { USERINFO: portalMember })
 })
 
-const entry = (page: Page, name: string) => topPage(page).locator('.entry', { has: page.locator('.name', { hasText: name }) })
+const entry = (page: Page, name: string) => topPage(page).locator('.address', { has: page.locator('.name', { hasText: name }) })
 
 test('addresses: a new one is added from the list and shown there; "设为默认" moves the tag to it', async ({ page }) => {
   await page.goto(`/#${LIST}`)
   await splashGone(page)
-  await expect(topPage(page).locator('.entry')).toHaveCount(3)
+  await expect(topPage(page).locator('.address')).toHaveCount(3)
   await expect(topPage(page).locator('.tag')).toHaveCount(1)
   await expect(entry(page, '林小岸').locator('.tag')).toHaveText('默认')
 
@@ -36,7 +36,7 @@ test('addresses: a new one is added from the list and shown there; "设为默认
 
   await expect(page).toHaveURL(new RegExp(`#${LIST}$`))
   const added = entry(page, '周岸')
-  await expect(added.locator('.line')).toHaveText('浙江省 杭州市 西湖区 保俶路 18 号')
+  await expect(added.locator('.place')).toHaveText('浙江省 杭州市 西湖区 保俶路 18 号')
   await expect(added.locator('.tag')).toHaveCount(0)
   await added.getByText('设为默认').click()
   await expect(added.locator('.tag')).toHaveText('默认')
@@ -54,7 +54,7 @@ async function openListOver(page: Page, query: string) {
     const router = app.config.globalProperties.$mRouter as { push(o: { route: string; query?: Record<string, unknown> }): Promise<unknown> }
     await router.push({ route: url.route, query: url.query })
   }, { route: LIST, query: query ? { is_change: query } : undefined })
-  await expect(topPage(page).locator('.entry')).toHaveCount(3)
+  await expect(topPage(page).locator('.address')).toHaveCount(3)
 }
 
 const raised = (page: Page) => page.evaluate(() => (window as unknown as { standinAppEvents: Array<{ name: string; payload: unknown }> }).standinAppEvents.filter((e) => e.name === 'select_address'))
@@ -62,7 +62,7 @@ const raised = (page: Page) => page.evaluate(() => (window as unknown as { stand
 test('picking: opened with is_change=1 a tap on an address hands it over and goes back one page', async ({ page }) => {
   await openListOver(page, '1')
   await expect(page).toHaveURL(new RegExp(`#${LIST}\\?is_change=1$`))
-  await entry(page, '陈岸').locator('.line').click()
+  await entry(page, '陈岸').locator('.place').click()
   await expect(page).toHaveURL(new RegExp(`#${BELOW}$`))
   const events = await raised(page)
   expect(events).toHaveLength(1)
@@ -71,7 +71,7 @@ test('picking: opened with is_change=1 a tap on an address hands it over and goe
 
 test('without is_change the same tap stays on the list', async ({ page }) => {
   await openListOver(page, '')
-  await entry(page, '陈岸').locator('.line').click()
+  await entry(page, '陈岸').locator('.place').click()
   // the list is still the page that answers the next tap
   await entry(page, '陈岸').getByText('设为默认').click()
   await expect(entry(page, '陈岸').locator('.tag')).toHaveText('默认')

@@ -1,20 +1,18 @@
+import type { ShopAddress } from '@/common/shop/address'
 import type { SeenRequest } from '../core'
 import { shopAuthed, shopFail, shopOk, type PortalPart, type PortalState } from '../portalKit'
 
 /** A shipping address as the shop backend keeps it; `user_id` and `add_time` are its own. */
-export interface StoredAddress {
+export type StoredAddress = ShopAddress & {
   address_id: number
   user_id: number
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  address: string
   is_default: string
   postal_code: string
   add_time: string
 }
+
+/** What an add or edit writes. */
+type Written = Pick<StoredAddress, 'name' | 'mobile' | 'province' | 'city' | 'district' | 'address' | 'is_default' | 'postal_code'>
 
 interface ShopAccountState {
   /** shop customer id → addresses, oldest first */
@@ -25,7 +23,7 @@ interface ShopAccountState {
 const account = (s: PortalState) => s as unknown as ShopAccountState
 
 function seedAddresses(): StoredAddress[] {
-  const at = (id: number, a: Omit<StoredAddress, 'address_id' | 'user_id' | 'add_time'>, day: number): StoredAddress => ({
+  const at = (id: number, a: Written, day: number): StoredAddress => ({
     address_id: id,
     user_id: 801,
     ...a,
@@ -49,7 +47,7 @@ function oneDefault(list: StoredAddress[], keep?: StoredAddress): void {
 }
 
 /** The address fields of an add or edit, checked as the backend checks them. */
-function addressFrom(req: SeenRequest): { fields: Omit<StoredAddress, 'address_id' | 'user_id' | 'add_time'> } | { refused: string } {
+function addressFrom(req: SeenRequest): { fields: Written } | { refused: string } {
   const f = req.fields
   const text = (k: string) => (f[k] ?? '').trim()
   if (!text('name')) return { refused: '请填写收货人' }

@@ -20,13 +20,13 @@ async function open(link: string) {
   await settle()
 }
 
-const entries = () => [...topEl().querySelectorAll<HTMLElement>('.entry')]
+const entries = () => [...topEl().querySelectorAll<HTMLElement>('.address')]
 const entryOf = (name: string) => entries().find((e) => e.querySelector('.name')?.textContent === name) as HTMLElement
 const shown = () =>
   entries().map((e) => ({
     who: `${e.querySelector('.name')?.textContent} ${e.querySelector('.mobile')?.textContent}`,
     tag: e.querySelector('.tag')?.textContent ?? '',
-    line: e.querySelector('.line')?.textContent,
+    line: e.querySelector('.place')?.textContent,
     radio: e.querySelector('.default')?.textContent?.trim(),
     checked: e.querySelector('.van-radio__icon--checked') !== null,
   }))
@@ -100,15 +100,6 @@ describe('address list', () => {
     ])
   })
 
-  it('a refused default change says why and changes nothing', async () => {
-    await open(LIST)
-    script(P, 'shop.user.change_default_address', refused('地址不存在'))
-    await tap(entryOf('陈岸').querySelector('.default')!)
-    expect(doubles.feedback.toastTexts).toEqual(['地址不存在'])
-    expect(listLoads()).toHaveLength(1)
-    expect(shown()[2].checked).toBe(false)
-  })
-
   it('"删除" asks first; on yes the address goes, and with the last one gone the list says so', async () => {
     await open(LIST)
     doubles.feedback.answers.push('cancel')
@@ -121,12 +112,16 @@ describe('address list', () => {
     expect(byText('暂无收货地址~')).toBeTruthy()
   })
 
-  it('a refused delete says why and keeps the address', async () => {
+  it.each<[string, 'shop.user.change_default_address' | 'shop.user.del_address', string]>([
+    ['default change', 'shop.user.change_default_address', '.default'],
+    ['delete', 'shop.user.del_address', '.delete'],
+  ])('a refused %s says why and changes nothing', async (_label, key, control) => {
     await open(LIST)
-    script(P, 'shop.user.del_address', refused('删除失败'))
-    await tap(entryOf('林大岸').querySelector('.delete')!)
-    expect(doubles.feedback.toastTexts).toEqual(['删除失败'])
-    expect(entries()).toHaveLength(3)
+    script(P, key, refused('地址不存在'))
+    await tap(entryOf('陈岸').querySelector(control)!)
+    expect(doubles.feedback.toastTexts).toEqual(['地址不存在'])
+    expect(listLoads()).toHaveLength(1)
+    expect(shown().map((e) => e.tag)).toEqual(['默认', '', ''])
   })
 
   it('opens the form for a new address and, from "编辑", for that address; a double tap opens one page', async () => {
