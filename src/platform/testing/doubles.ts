@@ -206,7 +206,10 @@ export class DeviceDouble implements Device {
 export class LocatorDouble implements Locator {
   positions: Array<Outcome<Position>> = []
   choices: Array<Outcome<ChosenLocation>> = []
-  current() {
+  /** the `geocode` of each position asked for */
+  geocodeAsks: boolean[] = []
+  current(geocode: boolean) {
+    this.geocodeAsks.push(geocode)
     return settle(this.positions.shift(), { latitude: 30.27, longitude: 120.15, address: { province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路' } }, 'getLocation')
   }
   choose() {
