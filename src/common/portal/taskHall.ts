@@ -1,7 +1,8 @@
+import { computed, ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { navigateTo, reLaunch, type NavResult } from '@/platform/nav'
 import { $Request, type RequestFailure, type RequestFields } from './request'
-import { $Common } from './common'
+import { $Common, replyMessage } from './common'
 import type { EndpointKey } from './endpoints'
 import { isShopOk, type ReplyBody } from './envelope'
 import { PORTAL_LOGIN } from './loginGate'
@@ -49,4 +50,32 @@ export function oneOpenAtATime(open: (url: string) => Promise<NavResult>): (url:
       busy = false
     }
   }
+}
+
+/**
+ * An action that takes coins or grants them: `send` runs once at a time, its reply's `msg` is toasted
+ * (`message` may word it), and after a success the action stays locked for the page's life and
+ * `done` runs. A request lost on the way frees it.
+ */
+export function useOnceAction(
+  send: () => Promise<ReplyBody | undefined>,
+  done: () => void,
+  message: (res: ReplyBody, ok: boolean) => string = replyMessage,
+) {
+  const running = ref(false)
+  const succeeded = ref(false)
+  async function run(): Promise<void> {
+    if (running.value || succeeded.value) return
+    running.value = true
+    const res = await send()
+    running.value = false
+    if (!res) return
+    const ok = isShopOk(res)
+    const text = message(res, ok)
+    if (text) $Common.toast(text)
+    if (!ok) return
+    succeeded.value = true
+    done()
+  }
+  return { run, locked: computed(() => running.value || succeeded.value) }
 }
