@@ -5,7 +5,7 @@ import { eventBus } from '@/platform/events'
 import { isMobile } from '@/common/validate'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { log } from '@/platform/log'
-import { navigateTo, reLaunch, switchTab } from '@/platform/nav'
+import { navigateTo } from '@/platform/nav'
 import { getLoginProviders, oauthLogin, oauthUserInfo, type OAuthUserInfo } from '@/platform/oauth'
 import { onLoad } from '@/platform/page'
 import { getPushClientId } from '@/platform/push'
@@ -13,7 +13,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { $Common, REFUSED_TEXT, toastReply } from './common'
 import { hasStatus, isPortalOk, sameCode, type ReplyBody } from './envelope'
 import { $Request, type RequestFailure } from './request'
-import { PORTAL_HOME } from './home'
+import { PORTAL_HOME, switchToPortalHome } from './home'
 
 /** Area codes of the phone row, in picker order; the first is the default. */
 export const AREA_CODES = ['+86', '+852', '+853', '+886'] as const
@@ -140,9 +140,7 @@ export function usePortalSmsCode(type: SmsType) {
 /** Opens the portal home tab, closing the sign-in pages. */
 export async function openPortalHome(): Promise<void> {
   hideKeyboard()
-  const r = await switchTab(PORTAL_HOME)
-  // while the home is not yet one of the portal's tab pages it is opened alone
-  if (!r.ok) await reLaunch(PORTAL_HOME)
+  await switchToPortalHome()
 }
 
 /** Stores the portal login record and tells the pages that read it. */

@@ -31,7 +31,14 @@ export function changeList(list: UploadImage[]): UploadList {
   return list.map((r) => (r.error ? '' : { ...r }))
 }
 
-/** The stored paths of the images that have one, in order; failed and unfinished ones are left out. */
+/**
+ * The stored paths of the images that have one, in order: an uploaded image's `id`, an image taken
+ * in as stored its `url`; failed and unfinished ones are left out.
+ */
 export function storedPaths(list: UploadList): string[] {
-  return list.flatMap((r) => (r && typeof r.id === 'string' && r.id !== '' ? [r.id] : []))
+  return list.flatMap((r) => {
+    if (!r || r.error) return []
+    if (typeof r.id === 'string' && r.id !== '') return [r.id]
+    return r.end && !r.task && typeof r.url === 'string' && r.url !== '' ? [r.url] : []
+  })
 }
