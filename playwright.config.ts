@@ -18,6 +18,8 @@ function chromiumPath(): string {
 const PORT = Number(process.env.E2E_PORT ?? 4179)
 // A production build without stand-ins or phone simulation; its merchant backend is answered by the tests.
 const PRODUCTION_PORT = Number(process.env.E2E_PRODUCTION_PORT ?? (process.env.E2E_PORT ? PORT + 10 : 4180))
+// The stand-in build with the commission and sharing views on (VITE_SHOW_OAUTH=1).
+const FULL_LAYOUT_PORT = Number(process.env.E2E_FULL_LAYOUT_PORT ?? (process.env.E2E_PORT ? PORT + 20 : 4181))
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,8 +38,9 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'standin', testIgnore: /production\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${PORT}` } },
+    { name: 'standin', testIgnore: /(production|fullLayout)\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${PORT}` } },
     { name: 'production', testMatch: /production\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${PRODUCTION_PORT}` } },
+    { name: 'full-layout', testMatch: /fullLayout\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${FULL_LAYOUT_PORT}` } },
   ],
   webServer: [
     {
@@ -50,6 +53,13 @@ export default defineConfig({
       command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${PRODUCTION_PORT} --strictPort`,
       url: `http://127.0.0.1:${PRODUCTION_PORT}/`,
       env: { VITE_MERCHANT_API: PRODUCTION_MERCHANT_API, VITE_NEIGHBOURHOOD_API: PRODUCTION_NEIGHBOURHOOD_API, VITE_PHONE_SIMULATION: '' },
+      timeout: 180_000,
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      command: `npx vite build --mode standin --outDir dist-full-layout --emptyOutDir --logLevel warn && npx vite preview --mode standin --outDir dist-full-layout --port ${FULL_LAYOUT_PORT} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${FULL_LAYOUT_PORT}/`,
+      env: { VITE_SHOW_OAUTH: '1' },
       timeout: 180_000,
       reuseExistingServer: !process.env.CI,
     },

@@ -17,7 +17,7 @@ test('top-up from the wallet: third package, WeChat, pay in the sheet, 充值成
   const tiles = topPage(page).locator('.tile')
   await expect(tiles).toHaveCount(3)
   await tiles.nth(2).click()
-  await expect(topPage(page).locator('.total')).toHaveText('总金额：￥100')
+  await expect(topPage(page).locator('.total')).toHaveText('总金额：￥100.00')
   await topPage(page).getByText('微信', { exact: true }).click()
 
   // first a cancel

@@ -84,7 +84,7 @@ test('a top-up takes the payment’s failure road: the browser cannot pay', asyn
   await page.goto('/#/pages/tumbra_me/wallet-chongzhi/wallet-chongzhi')
   await splashGone(page)
   const confirm = topPage(page).getByRole('button', { name: '确定' })
-  await expect(topPage(page).locator('.tile.picked')).toContainText('￥50')
+  await expect(topPage(page).locator('.tile.picked')).toContainText('￥50.00')
   await confirm.click()
   await expect(page.locator('.app-toast')).toHaveText('支付失败')
   await expect(page.getByText('充值成功')).toHaveCount(0)

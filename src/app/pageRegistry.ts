@@ -1,5 +1,4 @@
-import { defineComponent, h, type Component } from 'vue'
-import { findRoute } from '@/platform/nav'
+import type { Component } from 'vue'
 import EntryPage from '../pages/index/index.vue'
 import { fromStartRoad } from './startRoad'
 
@@ -29,14 +28,5 @@ export async function loadPage(path: string): Promise<Component> {
   const { pageFiles, fileOf } = await pageDirectory()
   const loader = pageFiles[fileOf(path)]
   if (loader) return (await loader()).default
-  return placeholder(path)
-}
-
-function placeholder(path: string): Component {
-  const title = findRoute(path)?.title
-  return defineComponent({
-    name: 'PagePlaceholder',
-    setup: () => () =>
-      h('div', { class: 'page-placeholder' }, [h('p', title?.trim() ? title : path), h('p', { class: 'hint' }, '此页面暂未开放')]),
-  })
+  return (await import('./PagePlaceholder.vue')).default
 }

@@ -56,7 +56,8 @@ function browserMedia(): Media {
     },
     async previewImage(urls, current) {
       const { showImagePreview } = await vantUi()
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+      // opaque, so that the title bar under it does not show through its counter
+      showImagePreview({ images: urls, startPosition: current, closeable: true, overlayStyle: { background: '#000' } })
     },
     async saveImageToAlbum(path) {
       const blob = await readFile(path)

@@ -3,7 +3,6 @@ import { byText, mountApp, settle, stackPaths, tap, topEl, type } from '../suppo
 import { lastRequest, requests, script } from '@standin/core'
 import { DEMO_PAIR } from '@standin/neighbourhoodKit'
 import { neighbourhood as backend } from '@standin/neighbourhood'
-import { PACKAGES } from '@standin/neighbourhood/wallet'
 import { navigateTo } from '@/platform/nav'
 import { eventBus } from '@/platform/events'
 
@@ -30,11 +29,11 @@ describe('top-up', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       await openOverWallet(TOP_UP)
-      expect(tiles().map((t) => t.textContent)).toEqual(PACKAGES.map((p) => `￥${p.ro_price}${p.ro_points}积分`))
+      expect(tiles().map((t) => t.textContent)).toEqual(['￥10.00100积分', '￥50.00550积分', '￥100.001200积分'])
       expect(topEl().querySelector('.tile.picked')).toBe(tiles()[0])
-      expect(total()).toBe('总金额：￥10')
+      expect(total()).toBe('总金额：￥10.00')
       await tap(tiles()[2])
-      expect(total()).toBe('总金额：￥100')
+      expect(total()).toBe('总金额：￥100.00')
       await tap(byText('微信'))
       const chongzhi = vi.fn()
       eventBus.on('chongzhi', chongzhi)
@@ -98,10 +97,10 @@ describe('top-up', () => {
     expect(doubles.feedback.toastTexts).toEqual(['充值成功'])
   })
 
-  it('no packages: ￥0 and 确定 disabled; a refused list toasts its msg', async () => {
+  it('no packages: ￥0.00 and 确定 disabled; a refused list toasts its msg', async () => {
     script(N, 'api/User/rcOnline', { json: { status: 1, msg: '', data: [] } })
     await openOverWallet(TOP_UP)
-    expect(total()).toBe('总金额：￥0')
+    expect(total()).toBe('总金额：￥0.00')
     expect(confirmButton().disabled).toBe(true)
     script(N, 'api/User/rcOnline', { json: { status: 0, msg: '暂未开放' } })
     await navigateTo(TOP_UP)

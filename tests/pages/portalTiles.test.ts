@@ -7,6 +7,7 @@ import GoodsItemZiying from '@/components/portal/GoodsItemZiying.vue'
 import GoodsItem2 from '@/components/portal/GoodsItem2.vue'
 import GoodsItemQiangGou from '@/components/portal/GoodsItemQiangGou.vue'
 import KivGoods from '@/components/portal/KivGoods.vue'
+import FootprintGoods from '@/components/portal/FootprintGoods.vue'
 import ShareSheet from '@/components/portal/ShareSheet.vue'
 import { webviewState } from '@/platform/webview'
 import { topPage } from '@/platform/nav'
@@ -79,12 +80,21 @@ describe('goods tiles', () => {
     expect(w.find('.price').text()).toBe('¥19.9')
     // markert_price wins over market_price
     expect(w.find('.list-price').text()).toBe('¥39.9')
-    expect(w.find('.coupon').text()).toBe('券¥20')
+    expect(w.find('.coupon').text()).toBe('券¥20.00')
     expect(w.find('.sold').text()).toBe('已售1.2万')
     expect(w.find('.earn').exists()).toBe(earn)
     if (earn) expect(w.find('.earn').text()).toBe('约赚：¥1.25')
     expect(w.find('img').attributes()).toMatchObject({ src: taobao.pict_url, loading: 'lazy' })
     expect(w.find('.pic').attributes('style')).toContain(PLACEHOLDER)
+  })
+
+  it.each([
+    ['Taobao tile', () => mount(GoodsItem, { props: { msg: { ...taobao, coupon_info_money: 10 } } }), '券¥10.00'],
+    ['self-run tile', () => mount(GoodsItemZiying, { props: { msg: { coupon: '9.9' } } }), '券¥9.90'],
+    ['footprint tile', () => mount(FootprintGoods, { props: { msg: { coupon_money: '5' } } }), '券¥5.00'],
+    ['a coupon past two places', () => mount(GoodsItem, { props: { msg: { ...taobao, coupon_info_money: '3.456' } } }), '券¥3.46'],
+  ])('%s: the coupon badge in one form, with two decimals', (_, tile, badge) => {
+    expect(tile().find('.coupon').text()).toBe(badge)
   })
 
   it('Taobao tile: no coupon badge at 0, market_price without markert_price, local picture without pict_url', () => {

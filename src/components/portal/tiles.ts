@@ -1,3 +1,4 @@
+import { moneyText } from '@/common/money'
 import { textOf } from '@/common/text'
 import { portalConfig } from '@/common/portal/config'
 import { navigateTo, pageUrl } from '@/platform/nav'
@@ -13,6 +14,9 @@ export function placeholderStyle(): Record<string, string> {
 export const text = textOf
 
 export const isAboveZero = (v: unknown): boolean => Number(v) > 0
+
+/** The coupon badge of a goods tile, in one form on every tile. */
+export const couponBadge = (amount: unknown): string => `券¥${moneyText(amount)}`
 
 /** A rebate goods opens the rebate goods detail as a Taobao goods. */
 export function openRebateDetail(taoId: unknown): void {
