@@ -268,6 +268,8 @@ describe('product: actions', () => {
     await tap(byText(row))
     expect(q('.long-sheet .sheet-title')?.textContent).toBe(title)
     expect(q('.long-sheet .long-text')?.textContent).toBe(body)
+    await tap(q('.long-sheet .van-popup__close-icon') as HTMLElement)
+    expect(shown('.long-sheet')).toBe(false)
   })
 
   it('"购物车" replaces the page with the cart', async () => {
