@@ -1,6 +1,6 @@
 import type { SeenRequest } from '../core'
-import { authed, fail, ok, shopOk, type PortalPart, type PortalState } from '../portalKit'
-import { goodsTile, type ShopGoodsSeed } from './shopGoods'
+import { authed, fail, ok, type PortalPart, type PortalState } from '../portalKit'
+import { goodsPage, type ShopGoodsSeed } from './shopGoods'
 
 const GOODS = 25
 const IMG = 'https://img.standin.test/'
@@ -81,11 +81,10 @@ export const part: PortalPart = {
     },
     'home.getNotice': (req, s) => ok(s.notices),
     'home.recomUpLevel': (req, s) => ok(s.guideArticles),
+    // type 2 the hot goods, any other the whole shop
     'shop.shop.get_active_goods': (req, s) => {
-      const size = Math.max(1, Number(req.fields.size) || 10)
-      const page = Math.max(1, Number(req.fields.page) || 1)
-      const all = (Object.values(s.shopGoods) as ShopGoodsSeed[]).filter((g) => g.hot).map(goodsTile)
-      return shopOk({ data: all.slice((page - 1) * size, page * size), total: all.length })
+      const all = Object.values(s.shopGoods) as ShopGoodsSeed[]
+      return goodsPage(req.fields.type === '2' ? all.filter((g) => g.hot) : all, req, Math.max(1, Number(req.fields.size) || 10))
     },
   },
 }

@@ -233,3 +233,18 @@ export const part: PortalPart = {
     }),
   },
 }
+
+/** The goods in the order a list asks for: sort 2 by sales, falling; 3 by price, `order` "asc" or "desc"; else as kept. */
+export function sortedGoods(goods: ShopGoodsSeed[], sort: string | undefined, order: string | undefined): ShopGoodsSeed[] {
+  const out = [...goods]
+  if (sort === '2') out.sort((a, b) => b.sales_sum - a.sales_sum)
+  else if (sort === '3') out.sort((a, b) => (Number(a.shop_price) - Number(b.shop_price)) * (order === 'desc' ? -1 : 1))
+  return out
+}
+
+/** One page of goods tiles in the shop's list envelope: `data.data` and `data.total`. */
+export function goodsPage(goods: ShopGoodsSeed[], req: SeenRequest, size = 10) {
+  const page = Math.max(1, Number(req.fields.page) || 1)
+  const rows = sortedGoods(goods, req.fields.sort, req.fields.order).slice((page - 1) * size, page * size)
+  return shopOk({ data: rows.map(goodsTile), total: goods.length })
+}

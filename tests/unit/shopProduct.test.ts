@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { downTime, readSkuId, serialize } from '@/common/shop/helpers'
 import { checkoutLink, seckillClock, shopPosterImages, shopPosterTexts, skuMapOf, teamClock } from '@/common/shop/product'
 import { parseQuery } from '@/platform/nav'
+import { tapSort, type SortState } from '@/common/shop/sort'
 
 describe('shop helpers', () => {
   it.each([
@@ -97,5 +98,33 @@ describe('share poster on a 500 × 800 background', () => {
     expect(texts[3].lineThrough).toEqual({ color: '#000000' })
     expect(texts[4]).toMatchObject({ textAlign: 'right', opacity: 0.4 })
     expect(texts[4].x).toBeCloseTo(480.5)
+  })
+})
+
+describe('shop sort bar', () => {
+  const start: SortState = { tab: 0, sort: 1, order: 0 }
+  const run = (taps: Array<SortState['tab']>) => {
+    const sent: Array<[number, string | number]> = []
+    let s = start
+    for (const t of taps) {
+      const next = tapSort(s, t)
+      if (next) {
+        s = next
+        sent.push([next.sort, next.order])
+      }
+    }
+    return sent
+  }
+  it.each([
+    [[0], []],
+    [[1], [[2, 'desc']]],
+    [[1, 1], [[2, 'desc']]],
+    [[2], [[3, 'asc']]],
+    [[2, 2, 2], [[3, 'asc'], [3, 'desc'], [3, 'asc']]],
+    [[1, 2], [[2, 'desc'], [3, 'asc']]],
+    [[2, 1, 2], [[3, 'asc'], [2, 'desc'], [3, 'asc']]],
+    [[1, 0], [[2, 'desc'], [1, 0]]],
+  ] as Array<[Array<SortState['tab']>, Array<[number, string | number]>]>)('taps %j send %j', (taps, sent) => {
+    expect(run(taps)).toEqual(sent)
   })
 })
