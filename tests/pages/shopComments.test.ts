@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, settle, topEl } from '../support/app'
+import { mountApp, pullDown, topEl } from '../support/app'
 import { requests, script } from '@standin/core'
 import { shopOk } from '@standin/portalKit'
 
@@ -8,13 +8,6 @@ const KEY = 'shop.shop.goods_comment'
 const rows = () => [...topEl().querySelectorAll<HTMLElement>('.comment')]
 const footer = () => topEl().querySelector('.list-footer')?.textContent ?? ''
 const sent = () => requests('portal', KEY).map(({ fields: { goods_id, page, size } }) => ({ goods_id, page, size }))
-
-async function pullDown() {
-  type Exposing = { parent: { exposed: { triggerDownScroll(): void } } }
-  const el = topEl().querySelector('.refresh-list') as unknown as { __vueParentComponent: Exposing }
-  el.__vueParentComponent.parent.exposed.triggerDownScroll()
-  await settle()
-}
 
 describe('goods comments', () => {
   it('pages through the comments until the total is shown', async () => {

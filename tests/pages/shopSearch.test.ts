@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backKey, byText, mountApp, settle, tap, topEl, type } from '../support/app'
+import { backKey, byText, mountApp, pullDown, settle, tap, topEl, type } from '../support/app'
 import { signedInPortal } from '../support/portal'
 import { lastRequest, requests, script } from '@standin/core'
 import { shopOk } from '@standin/portalKit'
@@ -89,9 +89,7 @@ describe('goods search', () => {
     await tap(byText('综合'))
     expect(requests('portal', KEY).slice(-2).map((r) => [r.fields.sort, r.fields.order])).toEqual([['2', 'desc'], ['1', '0']])
     const before = requests('portal', KEY).length
-    type Exposing = { parent: { exposed: { triggerDownScroll(): void } } }
-    ;(q('.refresh-list') as unknown as { __vueParentComponent: Exposing }).__vueParentComponent.parent.exposed.triggerDownScroll()
-    await settle()
+    await pullDown()
     expect(requests('portal', KEY)).toHaveLength(before)
     expect(q('.van-pull-refresh__head')?.textContent ?? '').not.toContain('加载中')
   })
