@@ -10,6 +10,7 @@ import KivGoods from '@/components/portal/KivGoods.vue'
 import ShareSheet from '@/components/portal/ShareSheet.vue'
 import { webviewState } from '@/platform/webview'
 import { topPage } from '@/platform/nav'
+import { scriptAlways } from '@standin/core'
 import { mountApp, settle, topPath } from '../support/app'
 import { signedInPortal } from '../support/portal'
 
@@ -131,6 +132,8 @@ describe('goods tiles', () => {
   })
 
   it('kivGoods without inputs is 300 × 430 with a 300 × 300 image, and opens the product page with id alone', async () => {
+    // the product page stays open while its goods is asked for
+    scriptAlways('portal', 'shop.shop.get_goods_detail', { hang: true })
     await mountApp('/pages/login/login')
     const w = mount(KivGoods)
     const box = w.attributes('style')
