@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_SHOW_OAUTH?: string
   readonly VITE_PHONE_SIMULATION?: string
   readonly VITE_MERCHANT_SERVICE_PHONE?: string
+  readonly VITE_SHOP_POSTER_BG?: string
+  readonly VITE_SHOP_POSTER_QR?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -14,6 +14,9 @@ export const signedInMerchant = { userToken: 'tok-1001', userId: 1001, user_id: 
 /** The login record of the seeded portal member 501. */
 export const portalMember = { id: 501, user_token: 'ptok-501', phone: '13800138000', mobile: '13800138000', client_id: '', head_img: 'uploads/avatar/501.png', full_name: '林小岸', loginname: '小岸' }
 
+/** The shop login record of the customer 801, whom member 501's token acts for. */
+export const shopCustomer = { id: 801, mobile: '13800000000', head_img: 'uploads/shop/avatar/801.png', user_nickname: '栖岸买家', birthday: '1990-01-01', sex: 1, address: '浙江省 杭州市 西湖区', address_code: '330106', client_id: '' }
+
 /** The page on top of the stack. */
 export const topPage = (page: Page) => page.locator('.page-host.is-top')
 

@@ -2,6 +2,8 @@
 export type TitleBarKind = 'native' | 'custom' | 'none' | 'transparent'
 
 export interface TitleBarButton {
+  /** 'share': the platform's share button, drawn with its own mark */
+  type?: 'share'
   text?: string
   /** One character of an icon font; its picture comes from `fontSrc`. */
   glyph?: string

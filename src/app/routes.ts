@@ -87,7 +87,7 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/tumbra_login/artical/artical', title: '文章详情', bounce: 'none' },
   { path: '/pages/tumbra_shop_tumbra/category', title: '商品分类', barBackground: '#F6F6F6', bounce: 'none' },
   { path: '/pages/tumbra_shop_tumbra/list', title: '', bounce: 'none' },
-  { path: '/pages/tumbra_shop_tumbra/product', title: '商品详情', bounce: 'none' },
+  { path: '/pages/tumbra_shop_tumbra/product', title: '商品详情', buttons: [{ type: 'share' }], bounce: 'none' },
   { path: '/pages/tumbra_shop_tumbra/cart', title: '购物车', buttons: [{text: '编辑', fontSize: '16px', width: '60px', color: '#999999', float: ' right'}] },
   { path: '/pages/tumbra_shop_tumbra/create_order', title: '创建订单', bounce: 'none' },
   { path: '/pages/tumbra_shop_tumbra/pay', title: '支付订单', bounce: 'none' },

@@ -8,8 +8,8 @@ export type Query = Record<string, string>
 export interface ButtonTap {
   index: number
   text?: string
-  /** the button's kind: 'text', 'glyph' or 'none' */
-  type: 'text' | 'glyph' | 'none'
+  /** the button's kind: 'share', 'text', 'glyph' or 'none' */
+  type: 'share' | 'text' | 'glyph' | 'none'
 }
 
 export interface BackPress {

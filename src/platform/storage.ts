@@ -23,6 +23,19 @@ function browserArea(): StorageArea {
 
 export const storageSlot = slot<StorageArea>(browserArea)
 
+type StorageWatcher = (key: string | null) => void
+const watchers = new Set<StorageWatcher>()
+
+/** Told of every write and removal of this app (the key) and of a clear (null); returns the unsubscribe. */
+export function watchStorage(fn: StorageWatcher): () => void {
+  watchers.add(fn)
+  return () => watchers.delete(fn)
+}
+
+function changed(key: string | null): void {
+  for (const fn of [...watchers]) fn(key)
+}
+
 /** A stored value with its JSON type; an absent key reads as empty text. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function getStorageSync<T = any>(key: string): T | '' {
@@ -38,6 +51,7 @@ export function getStorageSync<T = any>(key: string): T | '' {
 export function setStorageSync(key: string, value: unknown): boolean {
   try {
     storageSlot.impl.set(key, JSON.stringify(value === undefined ? '' : value))
+    changed(key)
     return true
   } catch (e) {
     log('storage write failed', key, String(e))
@@ -47,10 +61,12 @@ export function setStorageSync(key: string, value: unknown): boolean {
 
 export function removeStorageSync(key: string): void {
   storageSlot.impl.remove(key)
+  changed(key)
 }
 
 export function clearStorageSync(): void {
   storageSlot.impl.clear()
+  changed(null)
 }
 
 export interface StorageInfo {

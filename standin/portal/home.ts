@@ -1,5 +1,6 @@
 import type { SeenRequest } from '../core'
-import { authed, fail, ok, shopOk, type PortalPart, type PortalState } from '../portalKit'
+import { authed, fail, ok, type PortalPart, type PortalState } from '../portalKit'
+import { goodsPage, type ShopGoodsSeed } from './shopGoods'
 
 const GOODS = 25
 const IMG = 'https://img.standin.test/'
@@ -16,10 +17,6 @@ function goodsRow(i: number) {
     tkfee3: (price * 0.08).toFixed(2),
     sellCount: 1200 * i,
   }
-}
-
-function shopGoods(i: number) {
-  return { id: 900 + i, thumb: `${IMG}shop/goods-${i}.png`, name: `自营精选 ${i}`, shop_price: (19 + i * 3).toFixed(2) }
 }
 
 /** A goods code sits between two markers: "￥QA600003￥". */
@@ -58,7 +55,6 @@ export const part: PortalPart = {
       { id: 11, title: '新手如何领券购物' },
       { id: 12, title: '如何成为团长' },
     ],
-    activeGoods: Array.from({ length: 6 }, (_, i) => shopGoods(i + 1)),
   }),
   routes: {
     'home.get_banner': (req, s) => {
@@ -85,11 +81,10 @@ export const part: PortalPart = {
     },
     'home.getNotice': (req, s) => ok(s.notices),
     'home.recomUpLevel': (req, s) => ok(s.guideArticles),
+    // type 2 the hot goods, any other the whole shop
     'shop.shop.get_active_goods': (req, s) => {
-      const size = Math.max(1, Number(req.fields.size) || 10)
-      const page = Math.max(1, Number(req.fields.page) || 1)
-      const rows = s.activeGoods.slice((page - 1) * size, page * size)
-      return shopOk({ data: rows, total: s.activeGoods.length })
+      const all = Object.values(s.shopGoods) as ShopGoodsSeed[]
+      return goodsPage(req.fields.type === '2' ? all.filter((g) => g.hot) : all, req, Math.max(1, Number(req.fields.size) || 10))
     },
   },
 }

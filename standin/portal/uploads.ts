@@ -1,13 +1,14 @@
 import type { SeenRequest } from '../core'
 import { authed, fail, ok, shopFail, shopOk, type PortalPart, type PortalState } from '../portalKit'
 
+// shop pages show the path as it comes: a full address
 function shopUpload(req: SeenRequest, s: PortalState) {
   const files = req.files.filter((f) => f.field === 'file[]')
   if (!files.length) return shopFail('请选择文件')
   return shopOk(
     files.map(() => {
       s.uploads += 1
-      return { id: s.uploads, path: `uploads/shop/standin-${s.uploads}.png` }
+      return { id: s.uploads, path: `https://img.standin.test/uploads/shop/standin-${s.uploads}.png` }
     }),
     '上传成功',
   )

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { byText, mountApp, settle, stackPaths, tap, topEl, topPath } from '../support/app'
+import { byText, mountApp, pullDown, settle, stackPaths, tap, topEl, topPath } from '../support/app'
 import { lastRequest, requests, script } from '@standin/core'
 import { navigateBack, topPage } from '@/platform/nav'
 
@@ -16,14 +16,6 @@ const reply = (list: unknown[], count: number) => ({ json: { code: 1, msg: '', d
 const refused = { json: { code: 0, msg: '请先登录', data: '' } }
 const message = (id: number, content = '店铺信息已审核通过。') => ({ id, type: '2', add_time: `2024-06-01 10:${id}`, msg: { title: `通知${id}`, content } })
 const messages = (from: number, n: number) => Array.from({ length: n }, (_, i) => message(from + i))
-
-/** A pull-down, as the list's own control starts it. */
-async function pullDown() {
-  type Exposing = { parent: { exposed: { triggerDownScroll(): void } } }
-  const el = topEl().querySelector('.refresh-list') as unknown as { __vueParentComponent: Exposing }
-  el.__vueParentComponent.parent.exposed.triggerDownScroll()
-  await settle()
-}
 
 describe('merchant message tab', () => {
   it('loads 23 messages as pages of 10, 10 and 3, then shows the end footer', async () => {

@@ -99,7 +99,7 @@ describe('portal home: layouts', () => {
     expect(lastRequest('portal', 'shop.shop.get_active_goods')?.fields).toEqual({ type: '0', size: '20', user_id: '0' })
     expect(getStorageSync('SHOP_USERINFO')).toMatchObject({ id: 801, user_nickname: '栖岸买家' })
     expect(getStorageSync('SHOP_USERINFO')).not.toHaveProperty('password')
-    expect(texts('.kiv-goods .name')).toHaveLength(6)
+    expect(texts('.kiv-goods .name')).toHaveLength(20)
     await tap(topEl().querySelector('.kiv-goods') as HTMLElement)
     expect(topPath()).toBe('pages/tumbra_shop_tumbra/product')
     expect(topPage()?.ctx.query).toEqual({ id: '901' })

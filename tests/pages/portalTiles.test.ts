@@ -11,6 +11,7 @@ import FootprintGoods from '@/components/portal/FootprintGoods.vue'
 import ShareSheet from '@/components/portal/ShareSheet.vue'
 import { webviewState } from '@/platform/webview'
 import { topPage } from '@/platform/nav'
+import { scriptAlways } from '@standin/core'
 import { mountApp, settle, topPath } from '../support/app'
 import { signedInPortal } from '../support/portal'
 
@@ -141,6 +142,8 @@ describe('goods tiles', () => {
   })
 
   it('kivGoods without inputs is 300 × 430 with a 300 × 300 image, and opens the product page with id alone', async () => {
+    // the product page stays open while its goods is asked for
+    scriptAlways('portal', 'shop.shop.get_goods_detail', { hang: true })
     await mountApp('/pages/login/login')
     const w = mount(KivGoods)
     const box = w.attributes('style')

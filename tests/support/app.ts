@@ -75,6 +75,14 @@ export async function type(el: Element | null, value: string): Promise<void> {
   await settle(1)
 }
 
+/** A pull-down on the top page's list, as the list's own control starts it. */
+export async function pullDown(): Promise<void> {
+  type Exposing = { parent: { exposed: { triggerDownScroll(): void } } }
+  const el = topEl().querySelector('.refresh-list') as unknown as { __vueParentComponent: Exposing }
+  el.__vueParentComponent.parent.exposed.triggerDownScroll()
+  await settle()
+}
+
 export async function backKey(): Promise<void> {
   await pressBackKey()
   await settle()

@@ -34,7 +34,8 @@ describe('route table', () => {
       pageDrawn: 20,
       noBar: 7,
       transparent: 2,
-      withButtons: 22,
+      // the table's 22, and the product page's share button
+      withButtons: 23,
       pullDown: 22,
       noBounce: 113,
       noScroll: 5,

@@ -1,7 +1,7 @@
 import { shallowRef, type Ref } from 'vue'
 import type { DownOption, ListInstance, UpOption } from '@/components/refreshList'
 import { portalConfig } from './config'
-import { isPortalOk } from './envelope'
+import { isPortalOk, isShopOk } from './envelope'
 import { portalUser, type PortalLoginRecord } from './session'
 
 type Plain = Record<string, unknown>
@@ -91,5 +91,33 @@ export function fillPage<T>(rows: Ref<T[]>, page: ListInstance, body: unknown, o
   if (page.num === 1) rows.value = []
   rows.value.push(...list)
   page.endSuccess(list.length)
+  return true
+}
+
+export interface ShopPageOptions {
+  /** the field of `data` that holds the rows */
+  rowsAt?: string
+  /** a page shorter than the page size ends the paging too */
+  endShort?: boolean
+}
+
+/**
+ * Ends a page load of the shop: on `code` 1 page 1 replaces the rows, the records among `data.data`
+ * (or `data[rowsAt]`) are appended, and paging ends at `data.total`; any other reply ends the load as
+ * a failure, keeping the rows shown.
+ */
+export function fillShopPage<T>(rows: Ref<T[]>, page: ListInstance, body: unknown, opts: ShopPageOptions = {}): boolean {
+  if (!isShopOk(body)) {
+    page.endErr()
+    return false
+  }
+  const data = (body as { data?: unknown }).data
+  const got = isPlain(data) ? data[opts.rowsAt ?? 'data'] : undefined
+  const list = Array.isArray(got) ? got : []
+  if (page.num === 1) rows.value = []
+  rows.value.push(...(list.filter(isPlain) as T[]))
+  const total = isPlain(data) ? Number(data.total) || 0 : 0
+  if (opts.endShort && list.length < page.size) page.endSuccess(list.length, false)
+  else page.endBySize(list.length, total)
   return true
 }
