@@ -331,6 +331,17 @@ describe('address form', () => {
     expect(lastRequest(P, 'shop.user.add_address')?.fields).toMatchObject({ province: '广东省', city: '深圳市', district: '福田区' })
   })
 
+  it('a position that comes after a picked region leaves the pick', async () => {
+    const arrive = latePosition()
+    await open(FORM)
+    await tap(field('region'))
+    await tap(topEl().querySelector('.van-picker__confirm')!)
+    expect(regionText()).toBe('北京市 北京市 东城区')
+    arrive(somewhere('浙江省', '杭州市', '西湖区'))
+    await settle()
+    expect(regionText()).toBe('北京市 北京市 东城区')
+  })
+
   it('a region that is no picker entry opens on the first entries', async () => {
     doubles.locator.positions.push({ fail: 'timeout' })
     await open(FORM)
