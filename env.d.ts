@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_SHOW_OAUTH?: string
   readonly VITE_PHONE_SIMULATION?: string
   readonly VITE_MERCHANT_SERVICE_PHONE?: string
+  readonly VITE_RECRUIT_DEFAULT_AVATAR?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
