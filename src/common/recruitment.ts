@@ -5,9 +5,9 @@ import { setting } from '@/platform/settings'
 import { $Common, headImg, replyMessage } from '@/common/portal/common'
 import { pickAvatarToCrop } from '@/common/portal/avatarCrop'
 import type { EndpointKey } from '@/common/portal/endpoints'
-import { isShopOk } from '@/common/portal/envelope'
-import { $Request, type RequestFields } from '@/common/portal/request'
-import { useOneAction, usePageExit } from '@/common/pageActions'
+import { isShopOk, msgOf } from '@/common/portal/envelope'
+import { $Request, UPLOAD_FAILED, type RequestFields } from '@/common/portal/request'
+import { useOneAction } from '@/common/pageActions'
 import { textOf } from '@/common/text'
 import type { ValidationEntry } from '@/common/validation'
 
@@ -71,6 +71,15 @@ export function degreeList(data: unknown): Degree[] {
   return rowsWithAid(data).map((r) => ({ aid: r.aid as number | string, degree_name: textOf(r.degree_name) }))
 }
 
+export interface Salary {
+  aid: number | string
+  price: string
+}
+
+export function salaryList(data: unknown): Salary[] {
+  return rowsWithAid(data).map((r) => ({ aid: r.aid as number | string, price: textOf(r.price) }))
+}
+
 /** The ids a saved-labels reply names: label records, bare ids, or ids joined by ",". */
 export function savedAids(data: unknown): Set<string> {
   const items = typeof data === 'string' ? data.split(',') : Array.isArray(data) ? data : []
@@ -126,6 +135,84 @@ export const SEEKER_RULES: ValidationEntry[] = [
   { name: 'have_done', rule: ['required'], msg: ['请选择您做过的职位'] },
 ]
 
+export const EMPLOYER_RULES: ValidationEntry[] = [
+  ...PERSON_RULES,
+  { name: 'company_name', rule: ['required'], msg: ['请输入公司名称'] },
+  { name: 'position', rule: ['required'], msg: ['请选择职位'] },
+  { name: 'scale', rule: ['required'], msg: ['请选择公司规模'] },
+  { name: 'welfare', rule: ['required'], msg: ['请选择公司福利'] },
+  { name: 'company_address', rule: ['required'], msg: ['请选择公司地址'] },
+]
+
+export interface WelfareLabel {
+  aid: number
+  welfare_name: string
+}
+
+/** The welfare labels an employer picks from. */
+export const WELFARE_LABELS: readonly WelfareLabel[] = [
+  { aid: 1, welfare_name: '五险一金' },
+  { aid: 2, welfare_name: '包吃' },
+  { aid: 3, welfare_name: '包住' },
+  { aid: 4, welfare_name: '年底双薪' },
+  { aid: 5, welfare_name: '带薪年假' },
+  { aid: 6, welfare_name: '节日福利' },
+  { aid: 7, welfare_name: '提成奖金' },
+  { aid: 8, welfare_name: '免费培训' },
+  { aid: 9, welfare_name: '交通补助' },
+  { aid: 10, welfare_name: '员工旅游' },
+]
+
+/** The welfare labels of a `changeFuli` answer, each one of the fixed labels. */
+export function answeredWelfare(payload: unknown): WelfareLabel[] {
+  const arr = isRecord(payload) && Array.isArray(payload.arr) ? payload.arr : []
+  const ids = new Set(arr.filter(isRecord).map((r) => String(r.aid)))
+  return WELFARE_LABELS.filter((w) => ids.has(String(w.aid)))
+}
+
+export const COMPANY_SCALES = ['1-20人', '20-50人', '50-100人', '100-500人', '500人以上']
+export const EXPERIENCE_OPTIONS = ['不限', '1年以下', '1-3年', '3-5年', '5-10年', '10年以上']
+export const AGE_FROM = 16
+export const AGE_TO = 60
+
+/** The two columns of the age picker: each lowest age, and under it the highest ages from it on. */
+export function ageColumns(): Array<{ text: string; value: string; children: Array<{ text: string; value: string }> }> {
+  const ages = Array.from({ length: AGE_TO - AGE_FROM + 1 }, (_, i) => String(AGE_FROM + i))
+  return ages.map((a, i) => ({ text: a, value: a, children: ages.slice(i).map((b) => ({ text: b, value: b })) }))
+}
+
+/** The fields a job post carries from the requirements to the description, and no others. */
+export const JOB_FIELDS = ['vocation_type', 'experience', 'education', 'age', 'salary', 'describe'] as const
+
+export function jobRecord(query: Record<string, string>, describe: string): Record<(typeof JOB_FIELDS)[number], string> {
+  const record = Object.fromEntries(JOB_FIELDS.map((f) => [f, query[f] ?? ''])) as Record<(typeof JOB_FIELDS)[number], string>
+  record.describe = describe
+  return record
+}
+
+/** A query `avatar` that may be shown: an http(s) address or a path relative to the portal. */
+export function acceptedAvatar(value: unknown): string {
+  const v = textOf(value).trim()
+  if (/^https?:\/\/[^\s]+$/i.test(v)) return v
+  // no scheme, no other host, nothing that breaks out of a path
+  if (v && !/^[a-z][a-z0-9+.-]*:/i.test(v) && !v.startsWith('//') && !/[\s"'<>\\]/.test(v)) return v
+  return ''
+}
+
+/** What an upload left unstored says when its reply claims success. */
+export const NO_STORED_PHOTO = '图片上传失败，请稍后再试.'
+
+/**
+ * A licence photo upload's reply: the stored path and the text to show. Only code 1 with a first
+ * entry's path stores a photo; any other reply stores none and says why, never a success.
+ */
+export function uploadedLicence(reply: unknown): { path: string; msg: string } {
+  const first = isRecord(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined
+  const path = isRecord(first) && typeof first.path === 'string' ? first.path.trim() : ''
+  if (!isShopOk(reply)) return { path: '', msg: msgOf(reply) || UPLOAD_FAILED }
+  return path ? { path, msg: msgOf(reply) } : { path: '', msg: NO_STORED_PHOTO }
+}
+
 /** The first failing check of a list in order, or "". */
 export function firstMissing(checks: Array<[unknown, string]>): string {
   const hit = checks.find(([v]) => v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0))
@@ -152,13 +239,13 @@ export function useAvatar(start: string) {
 }
 
 /**
- * The save of an entry page: the first failing check is toasted and nothing is sent; else the entry
- * is posted, its `msg` toasted, and an accepted one goes back once (the button stays off).
+ * A form's send: a failed check (`error`) is toasted and nothing is sent; else the fields are posted,
+ * the reply's `msg` toasted, and an accepted form goes on with `next`. One send at a time; an accepted
+ * one keeps the button off unless `keepOffAfterSuccess` is false.
  */
-export function useEntrySave(key: EndpointKey) {
-  const action = useOneAction()
-  const exit = usePageExit()
-  return (error: string, fields: () => RequestFields) =>
+export function useSend(key: EndpointKey, next: () => unknown, keepOffAfterSuccess = true) {
+  const action = useOneAction(keepOffAfterSuccess)
+  const send = (error: string, fields: () => RequestFields) =>
     action.run(async () => {
       if (error) {
         $Common.toast(error)
@@ -169,11 +256,12 @@ export function useEntrySave(key: EndpointKey) {
         const ok = isShopOk(res)
         const msg = replyMessage(res, ok)
         if (msg) $Common.toast(msg)
-        if (ok) exit.back()
+        if (ok) await next()
         return ok
       } catch (e) {
-        log('entry not saved', key, e)
+        log('form not sent', key, e)
         return false
       }
     })
+  return { send, disabled: action.disabled }
 }

@@ -74,14 +74,31 @@ function fieldsOf(req: SeenRequest, names: string[]): Record<string, string> {
   return Object.fromEntries(names.map((n) => [n, text(req.fields[n])]))
 }
 
+const SALARIES = [
+  { aid: 1, price: '3000-5000' },
+  { aid: 2, price: '5000-8000' },
+  { aid: 3, price: '8000-12000' },
+  { aid: 4, price: '12000以上' },
+]
+
+const EMPLOYER_FIELDS = ['head_img', 'full_name', 'sex', 'birthday', 'hometown', 'company_name', 'position', 'scale', 'welfare', 'company_address', 'lon', 'lat']
+const JOB_FIELDS = ['vocation_type', 'experience', 'education', 'age', 'salary', 'describe']
+
 const SEEKER_FIELDS = ['head_img', 'full_name', 'sex', 'birthday', 'hometown', 'education', 'participation_date', 'want_find', 'have_done']
 
-/** The recruitment keys: job labels and degrees, the seeker's profile, résumé entries and publishing. */
+/**
+ * The recruitment keys: job labels and degrees, the seeker's profile, résumé entries and publishing,
+ * the employer's profile, job posts and company authentication.
+ */
 export const part: PortalPart = {
   seed: () => ({
     jobLabels: LABELS.map((l) => ({ ...l })),
     degrees: DEGREES.map((d) => ({ ...d })),
     seekers: {} as Record<number, Seeker>,
+    salaries: SALARIES.map((x) => ({ ...x })),
+    employers: {} as Record<number, Record<string, string>>,
+    jobs: [] as Array<Record<string, string> & { member: number }>,
+    authentications: {} as Record<number, { license_url: string; license_name: string }>,
   }),
   routes: {
     // the list is open to all; a member's saved labels only to that member
@@ -148,6 +165,37 @@ export const part: PortalPart = {
       if (!mine.profile) return shopFail('请先完善个人信息')
       mine.released = true
       return shopOk('', '发布成功')
+    }),
+
+    'user.user_company': authed('user.user_company', (req, s, me) => {
+      const f = fieldsOf(req, EMPLOYER_FIELDS)
+      if (req.fields.user_type !== '2') return shopFail('身份类型错误')
+      if (!filled(f.full_name) || !filled(f.company_name)) return shopFail('请填写完整')
+      if (!['1', '2'].includes(f.sex) || !DATE.test(f.birthday)) return shopFail('请填写完整')
+      if (!aidsOf(f.position).every((a) => isLabel(s, a)) || !filled(f.position)) return shopFail('请选择职位')
+      if (!filled(f.company_address) || !filled(f.lon) || !filled(f.lat)) return shopFail('请选择公司地址')
+      s.employers[me.id] = f
+      return shopOk('', '保存成功')
+    }),
+
+    'user.user_priceList': authed('user.user_priceList', (_req, s) => shopOk(s.salaries)),
+
+    'user.user_add_job': authed('user.user_add_job', (req, s, me) => {
+      const job = fieldsOf(req, JOB_FIELDS)
+      if (!s.employers[me.id]) return shopFail('请先完善企业信息')
+      if (!isLabel(s, job.vocation_type) || !isDegree(s, job.education)) return shopFail('请选择职位要求')
+      if (!s.salaries.some((x: { aid: number }) => String(x.aid) === job.salary) || !/^\d+-\d+$/.test(job.age)) return shopFail('请选择职位要求')
+      if (job.describe === '') return shopFail('请输入招聘详情')
+      s.jobs.push({ ...job, member: me.id })
+      return shopOk('', '发布成功')
+    }),
+
+    'user.user_authentication': authed('user.user_authentication', (req, s, me) => {
+      const license_url = text(req.fields.license_url)
+      const license_name = text(req.fields.license_name)
+      if (!filled(license_url) || !filled(license_name)) return shopFail('请上传营业执照')
+      s.authentications[me.id] = { license_url, license_name }
+      return shopOk('', '提交成功，请等待审核')
     }),
   },
 }

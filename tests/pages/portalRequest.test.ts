@@ -141,8 +141,8 @@ describe('uploadImg', () => {
     expect(sent.map((r) => r.files.map((f) => f.field))).toEqual([['file[]'], ['file[]']])
     expect(sent[0].headers['user-token']).toBe('ptok-501')
     expect(replies).toEqual([
-      { code: 1, msg: '上传成功', data: [{ id: expect.any(Number), path: expect.stringMatching(/^uploads\//) }] },
-      { code: 1, msg: '上传成功', data: [{ id: expect.any(Number), path: expect.stringMatching(/^uploads\//) }] },
+      { code: 1, msg: '上传成功', data: [{ id: expect.any(Number), path: expect.stringMatching(/^https:\/\/portal\.standin\.test\/uploads\//) }] },
+      { code: 1, msg: '上传成功', data: [{ id: expect.any(Number), path: expect.stringMatching(/^https:\/\/portal\.standin\.test\/uploads\//) }] },
     ])
     expect(doubles.feedback.toasts).toEqual([])
   })
