@@ -59,7 +59,7 @@ test('résumé: profile with picked labels, a work entry, then publishing leads 
   await expect(entry.locator('.range .van-cell__value')).toHaveText('2017-12-31 至 2019-12-31')
   await entry.locator('.description textarea').fill('接待与收银')
   await entry.locator('.title-bar .bar-button').click()
-  await expect(page.locator('.app-toast')).toContainText('添加成功')
+  await expect(page.locator('.app-toast', { hasText: '添加成功' })).toBeVisible()
 
   await expect(page).toHaveURL(/#\/pages\/tumbra_Applicant\/perfect$/)
   await expect(topPage(page).locator('.work .entry p')).toHaveText(['栖岸足道', '前台接待', '接待与收银'])

@@ -49,11 +49,10 @@ export function useOneAction(keepOffAfterSuccess = true) {
 export function useOpener() {
   const action = useOneAction(false)
   const exit = usePageExit()
-  /** a step that may end in opening a page (a chooser first) */
-  const through = (fn: () => Promise<unknown>) =>
+  const open = (url: string) =>
     action.run(async () => {
-      await fn()
+      await exit.open(url)
       return true
     })
-  return { open: (url: string) => through(() => exit.open(url)), through }
+  return { open }
 }

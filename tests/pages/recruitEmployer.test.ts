@@ -189,7 +189,7 @@ describe('job requirements', () => {
     expect(byText('发布职位则代表遵守《足浴养生招聘发布规则》')).toBeTruthy()
     expect([value('.vocation'), value('.experience'), value('.education'), value('.age'), value('.salary')]).toEqual(['请选择职位', '请选择', '请选择', '请选择', '请选择'])
     const messages = ['请选择职业类型', '请选择经验要求', '请选择学历要求', '请选择年龄要求', '请选择薪资要求']
-    for (const [i, message] of messages.entries()) {
+    for (const i of messages.keys()) {
       await tap(button('完成'))
       expect(doubles.feedback.toastTexts).toEqual(messages.slice(0, i + 1))
       await steps[i]()
@@ -339,6 +339,15 @@ describe('company authentication', () => {
     await tap(button('确定'))
     expect(heard).toEqual([{ img: `${DOMAIN}uploads/shop/standin-2.png` }])
     expect(topPath()).toBe(COMPANY)
+  })
+
+  it('a cancelled pick shows no mark and uploads nothing', async () => {
+    await openOver(`/${PHOTO}`)
+    doubles.media.picks.push('cancel')
+    await tap(topEl().querySelector('.photo-box') as HTMLElement)
+    expect(doubles.feedback.loadingShows).toEqual([])
+    expect(requests('portal', 'shop.common.upload')).toEqual([])
+    expect(photo()).toBe(EXAMPLE)
   })
 
   it.each([
