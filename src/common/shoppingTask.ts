@@ -1,10 +1,10 @@
-import { computed, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { api, $imgUrl, isSuccess, type Fields, type MerchantUploadReply } from '@/common/SDK/api'
 import { $alert, $toast } from '@/common/helpers'
 import { showModal } from '@/platform/feedback'
 import { log } from '@/platform/log'
-import { navigateBack, redirectTo, topPage } from '@/platform/nav'
-import { usePage, usePageScope } from '@/platform/page'
+import { usePageScope } from '@/platform/page'
+import { usePageExit, useOneAction as useTaskAction } from './pageActions'
 
 /** The merchant backend's shopping-task operations. */
 export const TASK_API = {
@@ -87,43 +87,7 @@ export function taskImage(reply: MerchantUploadReply<unknown> | undefined): Task
   return undefined
 }
 
-/** Leaving the page, only while it is open and on top: a page already left sends nobody anywhere. */
-export function usePageExit() {
-  const ctx = usePage()
-  const here = () => !ctx.closed && topPage()?.ctx === ctx
-  return {
-    back() {
-      if (here()) void navigateBack(1)
-    },
-    replace(url: string) {
-      if (here()) void redirectTo(url)
-    },
-    /** `fn` after `ms`, on a timer that ends with the page */
-    later(fn: () => void, ms: number) {
-      if (!ctx.closed) ctx.setTimeout(fn, ms)
-    },
-  }
-}
-
-/**
- * An action that runs once at a time; one that succeeded stays off until the page leaves
- * (`fn` answers true for success).
- */
-export function useTaskAction(keepOffAfterSuccess = true) {
-  const busy = ref(false)
-  const done = ref(false)
-  const disabled = computed(() => busy.value || done.value)
-  async function run(fn: () => Promise<boolean>): Promise<void> {
-    if (disabled.value) return
-    busy.value = true
-    try {
-      if ((await fn()) && keepOffAfterSuccess) done.value = true
-    } finally {
-      busy.value = false
-    }
-  }
-  return { busy, done, disabled, run }
-}
+export { usePageExit, useTaskAction }
 
 /**
  * Step 1 of the order and browse tasks: the 50 s browse countdown, the goods-link check

@@ -14,7 +14,7 @@ const helpers = () => import('./common').then((m) => m.$Common)
 export const lazyRequest: PortalRequest = {
   post: ((key, fields) => client().then((r) => r.post(key, fields))) as PortalRequest['post'],
   get: ((target, fields) => client().then((r) => r.get(target, fields))) as PortalRequest['get'],
-  uploadImg: (onUploaded, count) => client().then((r) => r.uploadImg(onUploaded, count)),
+  uploadImg: (onUploaded, count, onPicked) => client().then((r) => r.uploadImg(onUploaded, count, onPicked)),
 }
 
 // Vue and promises probe objects for markers ("__v_isRef", "then"); those are no operations.

@@ -108,8 +108,9 @@ function parseUpload(statusCode: number, text: string): ShopUploadReply | undefi
  * Lets the user pick up to `count` images and uploads each to the shop upload key as "file[]";
  * `onUploaded` gets each parsed reply. An upload that brought no readable reply is handed over as a
  * failure (`code` 0). Resolves when every upload has answered; a cancelled pick uploads nothing.
+ * `onPicked` hears how many images were picked, before their uploads start.
  */
-async function uploadImg(onUploaded?: (reply: ShopUploadReply) => void, count = 1): Promise<void> {
+async function uploadImg(onUploaded?: (reply: ShopUploadReply) => void, count = 1, onPicked?: (picked: number) => void): Promise<void> {
   let paths: string[]
   try {
     const chosen = await chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
@@ -117,6 +118,7 @@ async function uploadImg(onUploaded?: (reply: ShopUploadReply) => void, count = 
   } catch {
     return
   }
+  onPicked?.(paths.length)
   const url = endpointUrl('shop.common.upload')
   await Promise.all(
     paths.map(async (filePath) => {
