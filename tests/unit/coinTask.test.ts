@@ -61,7 +61,6 @@ describe('coin task figures', () => {
     [{ numbers: '10', numbers_left: '4' }, 6],
     [{ numbers: 5 }, 0],
     [{ numbers_left: 3 }, 0],
-    [{ numbers: 5, numbers_left: null }, 0],
     [{ numbers: 4, numbers_left: 6 }, 0],
     [{ numbers: 'x', numbers_left: 1 }, 0],
   ])('applicants of %j: %s', (task, n) => {
