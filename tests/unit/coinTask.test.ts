@@ -59,8 +59,9 @@ describe('coin task figures', () => {
   it.each([
     [{ numbers: 10, numbers_left: 10 }, 0],
     [{ numbers: '10', numbers_left: '4' }, 6],
-    [{ numbers: 5 }, 5],
+    [{ numbers: 5 }, 0],
     [{ numbers_left: 3 }, 0],
+    [{ numbers: 4, numbers_left: 6 }, 0],
     [{ numbers: 'x', numbers_left: 1 }, 0],
   ])('applicants of %j: %s', (task, n) => {
     expect(applicants(task)).toBe(n)

@@ -67,9 +67,10 @@ export function orderStatusText(status: unknown): string {
   return i >= 0 ? texts[i] : '未通过'
 }
 
-/** Takers so far: `numbers` less `numbers_left`, 0 when that gives nothing. */
+/** Takers so far: `numbers` less `numbers_left`; 0 when either is missing or no number, or the difference is below 0. */
 export function applicants(task: CoinTask): number {
-  return Math.max(0, count(task.numbers) - count(task.numbers_left))
+  const n = Number(task.numbers ?? NaN) - Number(task.numbers_left ?? NaN)
+  return Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0
 }
 
 /** A figure of the reply as given, "0" when it is absent or empty. */
