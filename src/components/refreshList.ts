@@ -22,6 +22,11 @@ export interface UpOption {
   textNoMore?: string
   /** px before the end at which the next page loads */
   offset?: number
+  /**
+   * after a page that brought rows, ask once by itself for the next while the rows drawn leave the
+   * end in view (the default); false leaves every next page to the user's scroll
+   */
+  fillView?: boolean
 }
 
 /** What the list hands to its events and keeps for the page. */
@@ -34,8 +39,8 @@ export interface ListInstance {
   /** ends a load with the rows it brought and the total the backend counts */
   endBySize(count: number, total: number): void
   /**
-   * ends a load that failed: the rows shown stay, and the same page is asked for again at the user's
-   * next gesture on the list or pull-down (a failed restart keeps the paging of the rows shown)
+   * ends a load that failed: the rows shown stay, and nothing more is asked for until a pull-down or
+   * a restart (a failed restart keeps the paging of the rows shown)
    */
   endErr(): void
   /** back to page 1, asking for it at once; `false` keeps the footer's loading text away meanwhile */

@@ -134,7 +134,7 @@ describe('points mall', () => {
   it.each([
     ['a refusal', reply('', 0, '系统繁忙'), '系统繁忙'],
     ['no reply', { networkError: true as const }, '网络错误'],
-  ])('%s on page 2 keeps the tiles, and the next bottom asks page 2 again', async (_, answer, toast) => {
+  ])('%s on page 2 keeps the tiles, and loading stays stopped', async (_, answer, toast) => {
     script(N, LIST, tiles(10), answer)
     await mountApp(MALL, { ...DEMO_PAIR })
     expect(topEl().querySelectorAll('.tile')).toHaveLength(10)
@@ -143,8 +143,8 @@ describe('points mall', () => {
     expect(doubles.feedback.loading).toBeNull()
     topEl().querySelector('.tile')!.dispatchEvent(new Event('wheel', { bubbles: true }))
     await settle()
-    expect(asked().map((a) => (a as { page: number }).page)).toEqual([1, 2, 2, 3])
-    expect(topEl().querySelectorAll('.tile')).toHaveLength(23)
+    expect(asked().map((a) => (a as { page: number }).page)).toEqual([1, 2])
+    expect(topEl().querySelectorAll('.tile')).toHaveLength(10)
   })
 
   it('no goods: the empty tip', async () => {
