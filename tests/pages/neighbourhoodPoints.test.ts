@@ -285,6 +285,17 @@ describe('points goods', () => {
     expect(stackPaths()).toEqual(['pages/tumbra_me/my-integral/detail', 'pages/tumbra_me/my-integral/submitOrder'])
     expect(topPage()?.ctx.query).toEqual({ type: '1' })
   })
+
+  it('a double tap on "立即购买" opens one exchange order, which shows the choice', async () => {
+    await open('1001')
+    await tap(byText('立即购买'))
+    const buy = byText('立即购买', document.querySelector('.sku-sheet')!)
+    buy.click()
+    buy.click()
+    await settle()
+    expect(stackPaths()).toEqual(['pages/tumbra_me/my-integral/detail', 'pages/tumbra_me/my-integral/submitOrder'])
+    expect(topEl().textContent).toContain('岸屿保温杯 350ml')
+  })
 })
 
 describe('points exchange order', () => {
