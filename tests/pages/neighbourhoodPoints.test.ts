@@ -57,6 +57,16 @@ describe('points page', () => {
     expect(kinds()).toEqual([0, 0, 2, 2])
   })
 
+  it('a success that lacks the list keeps the rows shown', async () => {
+    await mountApp(POINTS, { ...DEMO_PAIR })
+    const shown = texts('.entry-desc')
+    script(N, USER_POINTS, reply({ user_points: 99 }))
+    await tap(byText('收入'))
+    expect(kinds()).toEqual([0, 0, 1])
+    expect(texts('.entry-desc')).toEqual(shown)
+    expect(text('.points')).toBe('99')
+  })
+
   it('a reply older than the newest tab change is dropped', async () => {
     await mountApp(POINTS, { ...DEMO_PAIR })
     script(N, USER_POINTS, { ...points([{ point_desc: 'income', point_num: '+1' }], 11), delayMs: 60 }, points([{ point_desc: 'expense', point_num: '-2' }], 22))
@@ -241,6 +251,24 @@ describe('points goods', () => {
     await tap(sheet.querySelector('.sku-close')!)
     await wait(400)
     expect((sheet as HTMLElement).style.display).toBe('none')
+  })
+
+  it('a goods reply that lacks its data draws no goods', async () => {
+    script(N, GOODS, { json: { status: 1, msg: '' } })
+    await open('1002')
+    expect(topEl().querySelector('.name')).toBeNull()
+  })
+
+  it('a price reply that lacks its fields keeps the SKU shown', async () => {
+    await open('1002')
+    await tap(byText('立即购买'))
+    const sheet = document.querySelector('.sku-sheet')!
+    const before = [sheet.querySelector('.sku-name')?.textContent, sheet.querySelector('.sku-stock')?.textContent]
+    script(N, PRICE, reply({}))
+    await tap(byText('松绿', sheet))
+    expect(prices()).toHaveLength(2)
+    expect([sheet.querySelector('.sku-name')?.textContent, sheet.querySelector('.sku-stock')?.textContent]).toEqual(before)
+    expect(before[0]).toBe('已选择型号:雾白')
   })
 
   it('a goods without groups has no sheet', async () => {
