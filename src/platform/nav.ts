@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
-import type { RouteRecord } from '@/app/routeTypes'
+import type { RouteRecord } from './routeTypes'
 import { log } from './log'
 import { PageContext, type Query } from './pageContext'
 import { quitApp } from './runtime'

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import type { ListInstance } from '@/components/refreshList'
+import type { ListInstance } from '@/common/listControl'
 import { isRecord } from '@/common/record'
 
 /** A neighbourhood page of rows is full at 10; fewer is the last page. */

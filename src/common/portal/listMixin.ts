@@ -1,5 +1,5 @@
 import { shallowRef, type Ref } from 'vue'
-import type { DownOption, ListInstance, UpOption } from '@/components/refreshList'
+import type { DownOption, ListInstance, UpOption } from '@/common/listControl'
 import { recordsOf } from '@/common/record'
 import { portalConfig } from './config'
 import { isPortalOk } from './envelope'
