@@ -12,16 +12,25 @@ function watch(page: Page, part: string): string[] {
   return seen
 }
 
+/** Opens a portal page of the signed-in member whose goods key always answers ten rows; the requests to it. */
+async function openAnswering(page: Page, path: string, key: string, storage: Record<string, unknown> = {}): Promise<string[]> {
+  await seedStorage(page, { USERINFO: portalMember, ...storage })
+  await page.addInitScript(
+    ([k, rows]) => {
+      window.__standinSetup = (c) => c.scriptAlways('portal', k as string, { json: { status: 200, msg: '', data: rows } })
+    },
+    [key, goods(10)] as const,
+  )
+  const asked = watch(page, `act=${key.split('.')[1]}`)
+  await page.goto(`/#${path}`)
+  await splashGone(page)
+  return asked
+}
+
 const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ tao_id: String(i), title: `好物 ${i}`, pict_url: '', zk_final_price: '9.90', coupon_amount: '1' }))
 
 test('the portal home with a feed that always answers 10 rows asks at most two pages in 5 s while nobody scrolls, and shows no feed end text', async ({ page }) => {
-  await seedStorage(page, { USERINFO: portalMember, startGuide: 1 })
-  await page.addInitScript((rows) => {
-    window.__standinSetup = (c) => c.scriptAlways('portal', 'home.get_goods_list', { json: { status: 200, msg: '', data: rows } })
-  }, goods(10))
-  const feed = watch(page, 'act=get_goods_list')
-  await page.goto('/#/pages/tumbra_tabbar/home')
-  await splashGone(page)
+  const feed = await openAnswering(page, '/pages/tumbra_tabbar/home', 'home.get_goods_list', { startGuide: 1 })
   await expect(topPage(page).locator('.heading')).toHaveText(['分类专区', '商品专区'])
   await page.waitForTimeout(5000)
   expect(feed.length).toBeGreaterThan(0)
@@ -31,13 +40,7 @@ test('the portal home with a feed that always answers 10 rows asks at most two p
 })
 
 test('a catalogue list of full pages asks only until its rows fill the view; scrolling to the end asks the next', async ({ page }) => {
-  await seedStorage(page, { USERINFO: portalMember })
-  await page.addInitScript((rows) => {
-    window.__standinSetup = (c) => c.scriptAlways('portal', 'home.new_goods_list', { json: { status: 200, msg: '', data: rows } })
-  }, goods(10))
-  const pages = watch(page, 'act=new_goods_list')
-  await page.goto('/#/pages/tumbra_home/xinPin')
-  await splashGone(page)
+  const pages = await openAnswering(page, '/pages/tumbra_home/xinPin', 'home.new_goods_list')
   await expect(topPage(page).locator('.goods-item').first()).toBeVisible()
   await page.waitForTimeout(3000)
   const asked = pages.length
