@@ -8,7 +8,8 @@ export const PAGE_ROWS = 10
 /**
  * The list handler of a list paged by `p` from 1: page 1 replaces the rows, later pages append.
  * `fetch` answers the page's rows, or null when it failed (shown already); the rows shown stay then
- * and the same page is asked for again. Entries that are no records are passed over. A page that answers after a newer page 1 was asked for is dropped.
+ * and the same page is asked for again. Entries that are no records are passed over. A page that
+ * answers after a newer page 1 was asked for is dropped.
  */
 export function pagedByP<T>(
   rows: Ref<T[]>,
