@@ -1,23 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
-import { seedStorage, signedInMerchant, splashGone, topPage } from './support'
+import { expect, test } from '@playwright/test'
+import { pullDown, seedStorage, signedInMerchant, splashGone, topPage } from './support'
 
 test.use({ hasTouch: true })
-
-/** A finger pulling the list down from its top. */
-async function pullDown(page: Page) {
-  const box = await topPage(page).locator('.van-pull-refresh__track').boundingBox()
-  if (!box) throw new Error('no list on the page')
-  const x = box.x + box.width / 2
-  const y0 = box.y + 40
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let d = 20; d <= 260; d += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + d }] })
-  }
-  await expect(topPage(page).locator('.van-pull-refresh__head')).toHaveText('释放更新')
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 test('signed in: the order tab, a pull-down, an order confirmed in its detail, and the list shows it', async ({ page }) => {
   await seedStorage(page, signedInMerchant)

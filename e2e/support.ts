@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 /** Storage values are JSON texts, as the app writes them. */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
@@ -29,3 +29,19 @@ export async function splashGone(page: Page): Promise<void> {
 /** The merchant backend of the production build under test; its tests answer it with `page.route`. */
 export const PRODUCTION_MERCHANT_API = 'https://merchant.standin.test/'
 export const PRODUCTION_NEIGHBOURHOOD_API = 'https://neighbourhood.standin.test/'
+
+/** A finger pulling the list down from its top. */
+export async function pullDown(page: Page) {
+  const box = await topPage(page).locator('.van-pull-refresh__track').boundingBox()
+  if (!box) throw new Error('no list on the page')
+  const x = box.x + box.width / 2
+  const y0 = box.y + 40
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let d = 20; d <= 260; d += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + d }] })
+  }
+  await expect(topPage(page).locator('.van-pull-refresh__head')).toHaveText('释放更新')
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -3,6 +3,23 @@ import { eventBus } from '@/platform/events'
 import { handlers } from './handlers'
 import { storeDemoPair } from './neighbourhood'
 import { storeDemoAccount } from './merchant/accountV1'
+import { requests, script, scriptAlways, shapeReplies } from './core'
+
+/** What a browser test may do with the stand-ins of the page it opened. */
+export interface StandinControl {
+  script: typeof script
+  scriptAlways: typeof scriptAlways
+  requests: typeof requests
+  shapeReplies: typeof shapeReplies
+}
+
+declare global {
+  interface Window {
+    __standin?: StandinControl
+    /** set by a browser test before the app starts: it scripts the stand-ins before the first request */
+    __standinSetup?: (control: StandinControl) => void
+  }
+}
 
 /** One app event as it was raised. */
 export interface RaisedEvent {
@@ -33,5 +50,7 @@ export async function startStandinWorker(): Promise<void> {
   storeDemoPair(localStorage)
   storeDemoAccount(localStorage)
   keepAppEvents()
+  window.__standin = { script, scriptAlways, requests, shapeReplies }
+  window.__standinSetup?.(window.__standin)
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } })
 }

@@ -92,7 +92,33 @@ function takeScript(backend: string, path: string): Scripted | undefined {
 export function resetStandins(): void {
   seen.length = 0
   scripts.length = 0
+  replyShape = undefined
   for (const b of backends) b.reset()
+}
+
+/**
+ * How every JSON reply of the backends' own routes is reshaped: `junk` puts entries that are no
+ * records (null, a number, a text) in front of every list of records, `empty` empties every list.
+ */
+export type ReplyShape = 'junk' | 'empty'
+let replyShape: ReplyShape | undefined
+
+export function shapeReplies(shape: ReplyShape | undefined): void {
+  replyShape = shape
+}
+
+const JUNK: readonly unknown[] = [null, 7, 'x']
+
+function reshape(v: unknown, shape: ReplyShape, depth = 0): unknown {
+  if (depth > 5 || v === null || typeof v !== 'object') return v
+  if (Array.isArray(v)) {
+    if (shape === 'empty') return []
+    const inner = v.map((x) => reshape(x, shape, depth + 1))
+    return inner.some((x) => x !== null && typeof x === 'object' && !Array.isArray(x)) ? [...JUNK, ...inner] : inner
+  }
+  const out: Record<string, unknown> = {}
+  for (const [k, x] of Object.entries(v)) out[k] = reshape(x, shape, depth + 1)
+  return out
 }
 
 async function parse(
@@ -174,7 +200,8 @@ export function defineBackend<S>(def: BackendDef<S>): Backend<S> {
         const scripted = takeScript(def.name, req.path)
         if (scripted) return toResponse(scripted)
         const route = def.routes[req.path] ?? def.fallback
-        const answer = route ? await route(req, backend.state) : undefined
+        let answer = route ? await route(req, backend.state) : undefined
+        if (answer && 'json' in answer && replyShape) answer = { ...answer, json: reshape(answer.json, replyShape) }
         return toResponse(answer ?? { status: 404 })
       },
     ),

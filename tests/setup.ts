@@ -7,6 +7,7 @@ import { resetAppTimers } from '@/platform/appTimers'
 import { eventBus } from '@/platform/events'
 import { clearLog, setLogSilent } from '@/platform/log'
 import { unmountApp } from './support/app'
+import { layPagesOut } from './support/layout'
 
 declare global {
   var doubles: Doubles
@@ -19,6 +20,7 @@ afterAll(() => standinServer.close())
 
 beforeEach(() => {
   globalThis.doubles = installDoubles()
+  layPagesOut()
 })
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import type { RouteRecord } from './routeTypes'
+import type { RouteRecord } from '@/platform/routeTypes'
 import { entryRoute, homeTabRoute, loginRoute, msgTabRoute, myTabRoute, orderTabRoute } from './startRoutes'
 
 /** Every page of every island, in the order of the page registry. */

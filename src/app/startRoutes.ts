@@ -1,4 +1,4 @@
-import type { RouteRecord } from './routeTypes'
+import type { RouteRecord } from '@/platform/routeTypes'
 
 // The records of the pages a start can open first; the whole table (routes.ts) loads with the page directory.
 export const entryRoute: RouteRecord = { path: '/pages/index/index', leavesOnBack: true }

@@ -26,6 +26,21 @@ export function amountCents(value: unknown): number | null {
   return m[1] && cents > 0 ? -cents : cents
 }
 
+/**
+ * Whether whole `cents` are more than a backend amount taken exactly as sent, every place counted
+ * ("99.995" is less than 100.00); an amount that is no decimal number gives null.
+ */
+export function exceedsAmount(cents: number, value: unknown): boolean | null {
+  const m = BACKEND_AMOUNT.exec(typeof value === 'number' || typeof value === 'string' ? String(value) : '')
+  if (!m) return null
+  const frac = m[3] ?? ''
+  // the amount's own cents, the places after the second dropped; what they drop lies below one cent
+  const down = Number(m[2]) * 100 + Number(frac.slice(0, 2).padEnd(2, '0'))
+  if (!Number.isSafeInteger(down)) return null
+  if (m[1] && (down > 0 || /[1-9]/.test(frac.slice(2)))) return true
+  return cents > down
+}
+
 /** Cents with two decimals. */
 export function centsText(cents: number): string {
   const abs = Math.abs(cents)

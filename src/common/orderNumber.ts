@@ -1,4 +1,4 @@
-import { sanitize } from '@/components/sanitize'
+import { sanitize } from '@/common/sanitize'
 
 // A 16-digit number led by 0, else a run of two or more digits not led by 0.
 const ORDER_NO = /0\d{15}|[1-9]\d+/g

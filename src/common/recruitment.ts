@@ -9,6 +9,7 @@ import { isShopOk, msgOf } from '@/common/portal/envelope'
 import { $Request, UPLOAD_FAILED, type RequestFields } from '@/common/portal/request'
 import { useOneAction } from '@/common/pageActions'
 import { textOf } from '@/common/text'
+import { isRecord } from '@/common/record'
 import type { ValidationEntry } from '@/common/validation'
 
 export const LABEL_PICKER = '/pages/tumbra_Applicant/my_search'
@@ -45,9 +46,6 @@ export interface Degree {
   degree_name: string
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 const hasId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 

@@ -1,7 +1,7 @@
 import { api } from '@/common/SDK/api'
 import { $toast } from '@/common/helpers'
 import { isMobile } from '@/common/validate'
-import type { useSmsCode } from '@/components/smsCode'
+import type { useSmsCode } from '@/common/smsCode'
 import { hideKeyboard } from '@/platform/device'
 import { log } from '@/platform/log'
 

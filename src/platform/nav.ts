@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
-import type { RouteRecord } from '@/app/routeTypes'
+import type { RouteRecord } from './routeTypes'
 import { log } from './log'
 import { PageContext, type Query } from './pageContext'
 import { quitApp } from './runtime'
@@ -226,7 +226,22 @@ async function target(api: string, url: string): Promise<Target | NavResult> {
   return { path, queryText, route }
 }
 
-async function change(api: string, url: string, apply: (t: Target) => Promise<NavResult>): Promise<NavResult> {
+// Navigations asked for and not yet done, by kind and address: a second tap joins the first.
+const underWay = new Map<string, Promise<NavResult>>()
+
+function change(api: string, url: string, apply: (t: Target) => Promise<NavResult>): Promise<NavResult> {
+  const { path, queryText } = resolvePath(url, topPage()?.ctx.path)
+  const key = `${api} ${path}?${queryText}`
+  const running = underWay.get(key)
+  if (running) return running
+  const run = changeNow(api, url, apply)
+  underWay.set(key, run)
+  const done = () => void underWay.delete(key)
+  run.then(done, done)
+  return run
+}
+
+async function changeNow(api: string, url: string, apply: (t: Target) => Promise<NavResult>): Promise<NavResult> {
   return serial(async () => {
     const t = await target(api, url)
     if ('ok' in t) return t
@@ -344,4 +359,5 @@ export function resetNav(): void {
   tabPages.clear()
   chrome.tabBarHidden = false
   queue = Promise.resolve()
+  underWay.clear()
 }

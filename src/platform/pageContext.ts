@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import type { RouteRecord } from '@/app/routeTypes'
+import type { RouteRecord } from './routeTypes'
 import { eventBus, type Handler } from './events'
 import { log } from './log'
 

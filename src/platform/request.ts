@@ -85,6 +85,15 @@ export function formEncode(data: Fields): string {
   return params.toString()
 }
 
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
+
+/** The name a file goes up under: its own, else one whose ending says its type, so that name and type agree. */
+export function uploadName(blob: Blob): string {
+  const own = (blob as File).name
+  if (own) return own
+  return `image.${EXTENSIONS[blob.type] ?? 'png'}`
+}
+
 export function parseBody(text: string): unknown {
   if (text === '') return ''
   try {
@@ -146,7 +155,7 @@ function browserNetwork(): Network {
             for (const [k, v] of Object.entries(opts.formData ?? {})) {
               if (v !== undefined) form.append(k, v === null ? '' : String(v))
             }
-            form.append(opts.name, blob, (blob as File).name || 'image.png')
+            form.append(opts.name, blob, uploadName(blob))
             xhr.open('POST', opts.url)
             xhr.timeout = opts.timeout ?? TIMEOUT_MS
             for (const [k, v] of Object.entries(opts.header ?? {})) xhr.setRequestHeader(k, v)

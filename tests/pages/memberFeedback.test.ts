@@ -7,7 +7,7 @@ import { portal } from '@standin/portal'
 import { navigateTo } from '@/platform/nav'
 import { setStorageSync } from '@/platform/storage'
 import KivUpload from '@/components/kiv-upload/KivUpload.vue'
-import type { UploadList } from '@/components/kiv-upload/kivUpload'
+import type { UploadList } from '@/common/portal/uploadGrid'
 
 const DOMAIN = import.meta.env.VITE_PORTAL_DOMAIN as string
 const png = () => new Blob(['png'], { type: 'image/png' })

@@ -175,7 +175,7 @@ describe('avatar crop', () => {
     expect([cut.width, cut.height, cut.type]).toEqual([600, 600, 'image/jpeg'])
     expect(cut.ops.find((o) => o.op === 'drawImage')?.args.slice(1)).toEqual([100, 0, 600, 600, 0, 0, 600, 600])
     const up = lastRequest('portal', 'team.upload')
-    expect(up?.files.map((f) => f.field)).toEqual(['images'])
+    expect(up?.files.map((f) => [f.field, f.name, f.type])).toEqual([['images', 'image.jpg', 'image/jpeg']])
     expect(up?.fields).toEqual({})
     expect(doubles.feedback.toasts).toEqual([{ title: '上传成功', icon: 'success', duration: 1000 }])
     expect(heard).toEqual([{ avatar: cut.path, path: 'uploads/images/standin-1.png' }])

@@ -103,17 +103,26 @@ describe('wallet', () => {
     await tap(byText('提现'))
     expect(topPath()).toBe('pages/tumbra_center/withdraw')
     await backKey()
-    await tap(topEl().querySelector('.ticker') as HTMLElement)
+    await tap(topEl().querySelector('.ticker-row') as HTMLElement)
     expect(topPath()).toBe('pages/tumbra_center/myWallet_tixianList')
     await backKey()
     expect(requests(P, 'team.get_user_info')).toHaveLength(4)
     expect(requests(P, 'team.get_withdraw').filter((r) => r.fields.type === '1')).toHaveLength(4)
   })
 
-  it('without a portal login record the ticker leads to the portal sign-in', async () => {
+  it('without a portal login record a notice leads to the portal sign-in', async () => {
+    script(P, 'team.get_withdraw', { json: { status: 200, msg: '', data: { lists: [{ money: '1.00', audit_status: 0 }] } } })
     await mountApp(WALLET)
-    await tap(topEl().querySelector('.ticker') as HTMLElement)
+    await tap(topEl().querySelector('.ticker-row') as HTMLElement)
     expect(topPath()).toBe('pages/tumbra_login/login')
+  })
+
+  it('a ticker without notices opens nothing, the bar and its arrow included', async () => {
+    script(P, 'team.get_withdraw', { json: { status: 200, msg: '', data: { lists: [] } } })
+    await mountApp(WALLET, signedInPortal())
+    await tap(topEl().querySelector('.ticker') as HTMLElement)
+    await tap(topEl().querySelector('.ticker .van-notice-bar__right-icon') as HTMLElement)
+    expect(topPath()).toBe('pages/tumbra_center/myWallet')
   })
 })
 

@@ -23,12 +23,23 @@ const fav = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ favor_id: String(from + i), f_goods_id: String(100 + from + i), picture: '', goods_name: `g${from + i}`, price: '1.00' }))
 const favPage = (list: unknown[]) => ({ json: { status: 1, msg: '', data: { list } } })
 const END = { json: { status: 0, msg: '没有更多了', data: '' } }
+/** The user's scroll at the end of the rows, which are too few to fill the view. */
+const scrollOn = async (times = 1) => {
+  for (let i = 0; i < times; i++) {
+    rows().at(-1)?.dispatchEvent(new Event('wheel', { bubbles: true }))
+    await settle()
+  }
+}
 
 describe('favourites', () => {
-  it('asks the goods page 1 by GET behind "加载中", then later pages by POST until status 0', async () => {
+  it('asks the goods page 1 by GET behind "加载中" and nothing more until a scroll; later pages by POST until status 0', async () => {
     await mountApp(COLLECT, { ...DEMO_PAIR })
-    const asked = requests(N, 'api/user/userFavor').map((r) => [r.method, r.method === 'GET' ? r.query : r.json])
-    expect(asked).toEqual([
+    const asked = () => requests(N, 'api/user/userFavor').map((r) => [r.method, r.method === 'GET' ? r.query : r.json])
+    expect(asked()).toEqual([['GET', { ...PAIR, page: '1', limit: '6' }]])
+    expect(rows()).toHaveLength(6)
+    expect(footer()).toBeUndefined()
+    await scrollOn(3)
+    expect(asked()).toEqual([
       ['GET', { ...PAIR, page: '1', limit: '6' }],
       ['POST', { ...PAIR, page: 2, limit: 6 }],
       ['POST', { ...PAIR, page: 3, limit: 6 }],
@@ -47,15 +58,18 @@ describe('favourites', () => {
   ])('%s favourites: footer as the count says', async (n, replies, text) => {
     script(N, 'api/user/userFavor', ...replies)
     await mountApp(COLLECT, { ...DEMO_PAIR })
+    await scrollOn(2)
     expect(rows()).toHaveLength(n)
     expect(footer()).toBe(text)
   })
 
-  it('only status 0 ends the list, whatever the rows of the page before', async () => {
-    script(N, 'api/user/userFavor', favPage(fav(2)), favPage([]), END)
+  it('a page of no rows ends the list as status 0 does', async () => {
+    script(N, 'api/user/userFavor', favPage(fav(6)), favPage(fav(2, 6)), favPage([]), favPage(fav(1, 8)))
     await mountApp(COLLECT, { ...DEMO_PAIR })
+    await scrollOn(4)
     expect(requests(N, 'api/user/userFavor')).toHaveLength(3)
-    expect(rows()).toHaveLength(2)
+    expect(rows()).toHaveLength(8)
+    expect(footer()).toBe('已加载全部')
   })
 
   it.each([
@@ -64,6 +78,7 @@ describe('favourites', () => {
   ])('%s of a later page keeps the rows and frees the footer', async (_, reply, toasts) => {
     script(N, 'api/user/userFavor', favPage(fav(6)), favPage(fav(6, 6)), reply)
     await mountApp(COLLECT, { ...DEMO_PAIR })
+    await scrollOn(3)
     expect(rows()).toHaveLength(12)
     expect(footer()).toBe('加载更多')
     expect(doubles.feedback.toasts).toEqual(toasts)
@@ -98,6 +113,7 @@ describe('favourites', () => {
   it('"×" of a circle post posts cor_id to the circle path, without a question, and takes that row out', async () => {
     await mountApp(COLLECT, { ...DEMO_PAIR })
     await tap(byText('圈子'))
+    await scrollOn(2)
     await tap(rows()[1].querySelector('.x') as HTMLElement)
     const sent = lastRequest(N, 'api/Circle/myCollectionCircle')
     expect([sent?.method, sent?.json]).toEqual(['POST', { ...PAIR, cor_id: '701' }])
@@ -117,6 +133,7 @@ describe('favourites', () => {
   ])('"×" of %s removes by its own field; a second tap meanwhile sends nothing', async (_, tab, path, field) => {
     await mountApp(COLLECT, { ...DEMO_PAIR })
     if (tab !== '商品') await tap(byText(tab))
+    await scrollOn(2)
     script(N, path, { json: { status: 1, msg: '', data: '' }, delayMs: 30 })
     const x = rows()[0].querySelector('.x') as HTMLElement
     x.click()
@@ -128,6 +145,7 @@ describe('favourites', () => {
 
   it('a refused removal says "删除失败" and keeps the row', async () => {
     await mountApp(COLLECT, { ...DEMO_PAIR })
+    await scrollOn(2)
     script(N, 'api/user/favorDel', { json: { status: 0, msg: '收藏不存在' } })
     await tap(rows()[0].querySelector('.x') as HTMLElement)
     expect(doubles.feedback.lastToast).toBe('删除失败')

@@ -138,6 +138,8 @@ describe('withdrawal', () => {
     ['129', '128.50', '提现金额不能超出可用余额'],
     ['1', 'abc', '提现金额不能超出可用余额'],
     ['99999999999999999999', '128.50', '提现金额不能超出可用余额'],
+    // the balance as sent, not rounded up to 100.00
+    ['100', '99.995', '提现金额不能超出可用余额'],
   ])('amount %j against balance %j: %s and nothing is sent', async (amount, balance, text) => {
     script(N, 'api/user/isBind', { json: { status: 1, msg: '', data: { balance, is_alipay: 1, is_wx: 1 } } })
     await openOverWallet(WITHDRAW)

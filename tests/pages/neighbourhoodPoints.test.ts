@@ -57,6 +57,16 @@ describe('points page', () => {
     expect(kinds()).toEqual([0, 0, 2, 2])
   })
 
+  it('a success that lacks the list keeps the rows shown', async () => {
+    await mountApp(POINTS, { ...DEMO_PAIR })
+    const shown = texts('.entry-desc')
+    script(N, USER_POINTS, reply({ user_points: 99 }))
+    await tap(byText('收入'))
+    expect(kinds()).toEqual([0, 0, 1])
+    expect(texts('.entry-desc')).toEqual(shown)
+    expect(text('.points')).toBe('99')
+  })
+
   it('a reply older than the newest tab change is dropped', async () => {
     await mountApp(POINTS, { ...DEMO_PAIR })
     script(N, USER_POINTS, { ...points([{ point_desc: 'income', point_num: '+1' }], 11), delayMs: 60 }, points([{ point_desc: 'expense', point_num: '-2' }], 22))
@@ -134,7 +144,7 @@ describe('points mall', () => {
   it.each([
     ['a refusal', reply('', 0, '系统繁忙'), '系统繁忙'],
     ['no reply', { networkError: true as const }, '网络错误'],
-  ])('%s on page 2 keeps the tiles, and the next bottom asks page 2 again', async (_, answer, toast) => {
+  ])('%s on page 2 keeps the tiles, and loading stays stopped', async (_, answer, toast) => {
     script(N, LIST, tiles(10), answer)
     await mountApp(MALL, { ...DEMO_PAIR })
     expect(topEl().querySelectorAll('.tile')).toHaveLength(10)
@@ -143,8 +153,8 @@ describe('points mall', () => {
     expect(doubles.feedback.loading).toBeNull()
     topEl().querySelector('.tile')!.dispatchEvent(new Event('wheel', { bubbles: true }))
     await settle()
-    expect(asked().map((a) => (a as { page: number }).page)).toEqual([1, 2, 2, 3])
-    expect(topEl().querySelectorAll('.tile')).toHaveLength(23)
+    expect(asked().map((a) => (a as { page: number }).page)).toEqual([1, 2])
+    expect(topEl().querySelectorAll('.tile')).toHaveLength(10)
   })
 
   it('no goods: the empty tip', async () => {
@@ -243,6 +253,24 @@ describe('points goods', () => {
     expect((sheet as HTMLElement).style.display).toBe('none')
   })
 
+  it('a goods reply that lacks its data draws no goods', async () => {
+    script(N, GOODS, { json: { status: 1, msg: '' } })
+    await open('1002')
+    expect(topEl().querySelector('.name')).toBeNull()
+  })
+
+  it('a price reply that lacks its fields keeps the SKU shown', async () => {
+    await open('1002')
+    await tap(byText('立即购买'))
+    const sheet = document.querySelector('.sku-sheet')!
+    const before = [sheet.querySelector('.sku-name')?.textContent, sheet.querySelector('.sku-stock')?.textContent]
+    script(N, PRICE, reply({}))
+    await tap(byText('松绿', sheet))
+    expect(prices()).toHaveLength(2)
+    expect([sheet.querySelector('.sku-name')?.textContent, sheet.querySelector('.sku-stock')?.textContent]).toEqual(before)
+    expect(before[0]).toBe('已选择型号:雾白')
+  })
+
   it('a goods without groups has no sheet', async () => {
     await open('1003')
     await tap(byText('立即购买'))
@@ -284,6 +312,17 @@ describe('points goods', () => {
     })
     expect(stackPaths()).toEqual(['pages/tumbra_me/my-integral/detail', 'pages/tumbra_me/my-integral/submitOrder'])
     expect(topPage()?.ctx.query).toEqual({ type: '1' })
+  })
+
+  it('a double tap on "立即购买" opens one exchange order, which shows the choice', async () => {
+    await open('1001')
+    await tap(byText('立即购买'))
+    const buy = byText('立即购买', document.querySelector('.sku-sheet')!)
+    buy.click()
+    buy.click()
+    await settle()
+    expect(stackPaths()).toEqual(['pages/tumbra_me/my-integral/detail', 'pages/tumbra_me/my-integral/submitOrder'])
+    expect(topEl().textContent).toContain('岸屿保温杯 350ml')
   })
 })
 

@@ -102,12 +102,12 @@ describe('account log', () => {
     expect(first.querySelector('.order')?.textContent).toBe('订单号 PT2026001200')
     expect(first.querySelector('.num')?.textContent).toBe('+10.00')
     expect(rows()[1].querySelector('.order')).toBeNull()
-    // 15 income rows: page 2 brings 5 and ends
-    expect(asked()).toEqual(['1:1', '1:2'])
+    // 15 income rows: a later page ends only when it brings none
+    expect(asked()).toEqual(['1:1', '1:2', '1:3'])
     expect(rows()).toHaveLength(15)
     expect(footer()).toBe('没有更多数据了')
     await tap(byText('支出明细'))
-    expect(asked()).toEqual(['1:1', '1:2', '2:1'])
+    expect(asked()).toEqual(['1:1', '1:2', '1:3', '2:1'])
     expect(rows().map((r) => r.querySelector('.num')?.textContent)).toEqual(['-5.00', '-10.00', '-15.00', '-20.00'])
     expect(topEl().querySelector('.nav-tab.active')?.textContent?.trim()).toBe('支出明细')
   })
@@ -120,6 +120,27 @@ describe('account log', () => {
     expect(footer()).toBe('没有更多数据了')
   })
 
+  it('a short later page leaves more: the next brings none and ends', async () => {
+    script(N, ACCOUNT_LOG, log(10), log(3, 10), log(0))
+    await mountApp(LOG, { ...DEMO_PAIR })
+    expect(asked()).toEqual(['1:1', '1:2', '1:3'])
+    expect(rows()).toHaveLength(13)
+    expect(footer()).toBe('没有更多数据了')
+  })
+
+  it.each([
+    ['no list', { status: 1, msg: '', data: {} }],
+    ['no data', { status: 1, msg: '' }],
+  ])('a success with %s changes nothing: the rows stay', async (_, body) => {
+    script(N, ACCOUNT_LOG, log(3), { json: body })
+    await mountApp(LOG, { ...DEMO_PAIR })
+    topPage()!.ctx.fire('pullDownRefresh')
+    await settle()
+    expect(asked()).toEqual(['1:1', '1:1'])
+    expect(rows()).toHaveLength(3)
+    expect(footer()).toBe('没有更多数据了')
+  })
+
   it('3 rows: nomore and nothing more is asked', async () => {
     script(N, ACCOUNT_LOG, log(3))
     await mountApp(LOG, { ...DEMO_PAIR })
@@ -128,17 +149,17 @@ describe('account log', () => {
   })
 
   it('income paged to 3, then expense asks p 1, then 2; income comes back with its rows until its page 1 replaces them', async () => {
-    script(N, ACCOUNT_LOG, log(10), log(10, 10), log(4, 20), log(10, 100), log(2, 110))
+    script(N, ACCOUNT_LOG, log(10), log(10, 10), log(4, 20), log(0), log(10, 100), log(2, 110), log(0))
     await mountApp(LOG, { ...DEMO_PAIR })
-    expect(asked()).toEqual(['1:1', '1:2', '1:3'])
+    expect(asked()).toEqual(['1:1', '1:2', '1:3', '1:4'])
     expect(rows()).toHaveLength(24)
     await tap(byText('支出明细'))
-    expect(asked()).toEqual(['1:1', '1:2', '1:3', '2:1', '2:2'])
+    expect(asked()).toEqual(['1:1', '1:2', '1:3', '1:4', '2:1', '2:2', '2:3'])
     expect(rows()).toHaveLength(12)
     script(N, ACCOUNT_LOG, { hang: true })
     await tap(byText('收入明细'))
     expect(rows()).toHaveLength(24)
-    expect(asked()).toEqual(['1:1', '1:2', '1:3', '2:1', '2:2', '1:1'])
+    expect(asked()).toEqual(['1:1', '1:2', '1:3', '1:4', '2:1', '2:2', '2:3', '1:1'])
   })
 
   it.each([
@@ -175,7 +196,7 @@ describe('account log', () => {
       ctx.refreshing.value = true
       ctx.fire('pullDownRefresh')
       await settle()
-      expect(asked()).toEqual(['1:1', '1:2', '1:1'])
+      expect(asked()).toEqual(['1:1', '1:2', '1:3', '1:1'])
       vi.advanceTimersByTime(999)
       expect(ctx.refreshing.value).toBe(true)
       vi.advanceTimersByTime(1)

@@ -97,7 +97,7 @@ describe('order tab paging over the stand-in', () => {
     ['a reply without a message', { json: { code: -1, msg: '' } }, '数据获取失败，请稍后再试'],
     ['a bare status 500', { status: 500 }, '数据获取失败，请稍后再试'],
     ['a body that is not JSON', { text: '<html>502</html>' }, '数据获取失败，请稍后再试'],
-  ])('%s on page 2 keeps page 1 and ends without a footer; the next gesture tries page 2 again', async (_, reply, toast) => {
+  ])('%s on page 2 keeps page 1 and ends without a footer; nothing is asked again until a pull-down', async (_, reply, toast) => {
     script('merchant', LIST, page(Array.from({ length: 10 }, (_, i) => row({ order_id: i + 1 })), 23), reply)
     await openTab()
     expect(listFields()).toHaveLength(2)
@@ -107,7 +107,10 @@ describe('order tab paging over the stand-in', () => {
     expect(doubles.feedback.loading).toBeNull()
     cards()[9].dispatchEvent(new Event('wheel', { bubbles: true }))
     await settle(10)
-    expect(listFields().map((f) => f.start)).toEqual(['0', '10', '10', '20'])
+    expect(listFields()).toHaveLength(2)
+    await pullDown()
+    await settle(10)
+    expect(listFields().map((f) => f.start)).toEqual(['0', '10', '0', '10', '20'])
     expect(cards()).toHaveLength(23)
   })
 

@@ -70,6 +70,17 @@ describe('page hooks', () => {
     }
   })
 
+  it('a second tap opens no second page while the first navigation to the address is under way; a later one does', async () => {
+    await mountApp('/pages/tumbra_center/myWallet', {}, load)
+    const [a, b, other] = [navigateTo('/pages/select/select?id=1'), navigateTo('pages/select/select?id=1'), navigateTo('/pages/select/select?id=2')]
+    expect(await a).toEqual({ ok: true })
+    expect(await b).toEqual({ ok: true })
+    await other
+    expect(stackPaths()).toEqual(['pages/tumbra_center/myWallet', 'pages/select/select', 'pages/select/select'])
+    await navigateTo('/pages/select/select?id=1')
+    expect(stackPaths()).toHaveLength(4)
+  })
+
   it('a redirect unloads the page it replaces', async () => {
     seen.length = 0
     await mountApp('/pages/tumbra_center/myWallet', {}, load)

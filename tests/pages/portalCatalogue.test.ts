@@ -179,7 +179,7 @@ describe('0-yuan list', () => {
     const row = all('.zero-row')[0]
     expect(all('.zero-row')).toHaveLength(8)
     expect(row.querySelector('img')?.getAttribute('src')).toBe(`${DOMAIN}uploads/zero/1.png`)
-    expect([...row.querySelectorAll('.price, .rebate, .sold, .go')].map((e) => e.textContent)).toEqual(['¥20.90', '直接返¥20.90', '1234人已抢购', '去抢购'])
+    expect([...row.querySelectorAll('.price, .rebate, .sold, .go')].map((e) => e.textContent)).toEqual(['20.90', '直接返¥20.90', '1234人已抢购', '去抢购'])
     await tap(row)
     expect(lastRequest(P, 'home.flagUser')?.fields).toEqual({ user_id: '501', act_id: '9001' })
     expect(topPath()).toBe('pages/tumbra_home/goods_detail')

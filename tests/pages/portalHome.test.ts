@@ -76,6 +76,18 @@ describe('portal home: layouts', () => {
     expect(topEl().querySelectorAll('.kiv-goods')).toHaveLength(0)
   })
 
+  it.each([
+    ['a feed of full pages', { json: { status: 200, msg: '', data: Array.from({ length: 10 }, (_, i) => ({ tao_id: String(i), title: `t${i}` })) } }],
+    ['an empty feed', { json: { status: 200, msg: '', data: [] } }],
+  ])('reduced: %s is asked for once, shows no end texts, and a gesture asks nothing more', async (_, reply) => {
+    script('portal', 'home.get_goods_list', reply, reply, reply)
+    await mountApp(HOME, signedInPortal())
+    topEl().querySelector('.heading')?.dispatchEvent(new Event('wheel', { bubbles: true }))
+    await settle()
+    expect(requests('portal', 'home.get_goods_list')).toHaveLength(1)
+    expect(topEl().querySelector('.list-footer')).toBeNull()
+  })
+
   it('full (showOauth on): all eight entries, the notice strips over the banner, the goods feed and the service button', async () => {
     vi.stubEnv('VITE_SHOW_OAUTH', '1')
     await mountApp(HOME, signedInPortal())
@@ -244,6 +256,19 @@ describe('portal home: coin alert', () => {
     expect(topPath()).toBe('pages/tumbra_home/tumBi')
   })
 
+  it('one claim per alert: a second tap while it closes sends nothing; the next alert can be claimed again', async () => {
+    await mountApp(HOME, signedInPortal())
+    script('portal', 'user.getIntegral', { json: { status: 100, msg: '已领取', data: '' } }, { json: { status: 100, msg: '已领取', data: '' } })
+    byText('立即查看').click()
+    byText('立即查看').click()
+    await settle()
+    expect(requests('portal', 'user.getIntegral')).toHaveLength(1)
+    eventBus.emit('userinfo')
+    await settle()
+    await tap(byText('立即查看'))
+    expect(requests('portal', 'user.getIntegral')).toHaveLength(2)
+  })
+
   it('coupon_money 0 shows nothing although the reply was 200; a failed claim closes the alert and stays', async () => {
     script('portal', 'home.homeAlert', { json: { status: 200, msg: '', data: { coupon_money: 0, coupon_info: 'x' } } })
     await mountApp(HOME, signedInPortal())
@@ -282,6 +307,10 @@ describe('portal home: goods feed', () => {
     await mountApp(HOME)
     await settle()
     expect(topEl().querySelectorAll('.goods-item')).toHaveLength(0)
+    // a scroll or a touch on the list asks nothing
+    topEl().querySelector('.grid')?.dispatchEvent(new Event('wheel', { bubbles: true }))
+    topEl().querySelector('.page-body')?.dispatchEvent(new Event('scroll'))
+    await settle()
     expect(pages()).toEqual(['1'])
     await switchTab('/pages/tumbra_tabbar/my')
     await switchTab(HOME)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applicants, balanceOf, grantedCoins, orderStatusText, publishError, wholeIn, type PublishForm } from '@/common/portal/coinTask'
-import { storedImage, storedPaths, type UploadImage, type UploadList } from '@/components/kiv-upload/kivUpload'
+import { storedImage, storedPaths, type UploadImage, type UploadList } from '@/common/portal/uploadGrid'
 
 const uploaded = (path: string): UploadImage => ({ path: 'blob:x', end: true, error: false, id: path, url: path })
 const running: UploadImage = { path: 'blob:y', loading: '40%', end: false, error: false }

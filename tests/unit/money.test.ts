@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moneyText, parseCents } from '@/common/money'
+import { exceedsAmount, moneyText, parseCents } from '@/common/money'
 
 describe('parseCents', () => {
   it.each([
@@ -36,5 +36,23 @@ describe('moneyText', () => {
     [null, ''],
   ])('shows %j as %j', (value, text) => {
     expect(moneyText(value)).toBe(text)
+  })
+})
+
+describe('exceedsAmount', () => {
+  it.each([
+    [10000, '99.995', true],
+    [9999, '99.995', false],
+    [10000, '100', false],
+    [10000, 100, false],
+    [10001, '100.00', true],
+    [10000, '100.0001', false],
+    [1, '0.009', true],
+    [100, '-0.5', true],
+    [0, '-0.000', false],
+    [100, '待结算', null],
+    [100, undefined, null],
+  ])('%i cents against %j: %j', (cents, amount, more) => {
+    expect(exceedsAmount(cents, amount)).toBe(more)
   })
 })

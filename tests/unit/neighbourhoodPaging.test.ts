@@ -19,9 +19,10 @@ function pager(num: number) {
 }
 
 describe('paging by p', () => {
+  const rowsOf = (...ids: number[]) => ids.map((id) => ({ id }))
   it('page 1 replaces, later pages append, below 10 rows is the end, a failure keeps the rows', async () => {
-    const rows = ref<number[]>([9])
-    const pages: Record<number, number[] | null> = { 1: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 2: null, 3: [11, 12] }
+    const rows = ref<Array<{ id: number }>>(rowsOf(99))
+    const pages: Record<number, Array<{ id: number }> | null> = { 1: rowsOf(1, 2, 3, 4, 5, 6, 7, 8, 9, 10), 2: null, 3: rowsOf(11, 12) }
     const onUp = pagedByP(rows, async (p) => pages[p])
     const a = pager(1)
     await onUp(a.p)
@@ -31,20 +32,29 @@ describe('paging by p', () => {
     expect(rows.value).toHaveLength(10)
     const c = pager(3)
     await onUp(c.p)
-    expect(rows.value.slice(-2)).toEqual([11, 12])
+    expect(rows.value.slice(-2)).toEqual(rowsOf(11, 12))
     expect([...a.ends, ...b.ends, ...c.ends]).toEqual(['ok 10 true', 'err', 'ok 2 false'])
   })
 
+  it('entries that are no records are passed over; the end is still judged by what was sent', async () => {
+    const rows = ref<unknown[]>([])
+    const onUp = pagedByP(rows, async () => [null, 7, 'x', [], ...rowsOf(1, 2, 3, 4, 5, 6)])
+    const a = pager(1)
+    await onUp(a.p)
+    expect(rows.value).toEqual(rowsOf(1, 2, 3, 4, 5, 6))
+    expect(a.ends).toEqual(['ok 6 true'])
+  })
+
   it('a later page that answers after a newer page 1 is dropped', async () => {
-    const rows = ref<string[]>([])
-    let answerOld: (r: string[]) => void = () => {}
-    const onUp = pagedByP(rows, (p) => (p === 2 ? new Promise<string[]>((r) => (answerOld = r)) : Promise.resolve(['fresh'])))
+    const rows = ref<Array<{ id: string }>>([])
+    let answerOld: (r: Array<{ id: string }>) => void = () => {}
+    const onUp = pagedByP(rows, (p) => (p === 2 ? new Promise<Array<{ id: string }>>((r) => (answerOld = r)) : Promise.resolve([{ id: 'fresh' }])))
     const old = pager(2)
     const pending = onUp(old.p)
     await onUp(pager(1).p)
-    answerOld(['stale'])
+    answerOld([{ id: 'stale' }])
     await pending
-    expect(rows.value).toEqual(['fresh'])
+    expect(rows.value).toEqual([{ id: 'fresh' }])
     expect(old.ends).toEqual(['err'])
   })
 })

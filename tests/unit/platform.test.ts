@@ -4,7 +4,7 @@ import { eventBus } from '@/platform/events'
 import { log, logLines, redact } from '@/platform/log'
 import { isOpenableUrl, openURL } from '@/platform/runtime'
 import { openWebView, webviewState, closeWebView } from '@/platform/webview'
-import { request, uploadFile, downloadFile } from '@/platform/request'
+import { request, uploadFile, downloadFile, uploadName } from '@/platform/request'
 import { script, lastRequest } from '@standin/core'
 import { mRouter } from '@/app/mRouter'
 import { mountApp, stackPaths } from '../support/app'
@@ -124,6 +124,17 @@ describe('requests', () => {
     const down = await downloadFile({ url: `${base}uploads/a.png` }).result
     expect(down.statusCode).toBe(200)
     expect(down.tempFilePath).toMatch(/^blob:/)
+  })
+})
+
+describe('upload file names', () => {
+  it.each([
+    ['a JPEG cut', new Blob(['x'], { type: 'image/jpeg' }), 'image.jpg'],
+    ['a PNG cut', new Blob(['x'], { type: 'image/png' }), 'image.png'],
+    ['a file of no type', new Blob(['x']), 'image.png'],
+    ['a named file', new File(['x'], 'door.jpeg', { type: 'image/jpeg' }), 'door.jpeg'],
+  ])('%s goes up as %j, its name agreeing with its type', (_, blob, name) => {
+    expect(uploadName(blob)).toBe(name)
   })
 })
 

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import RefreshList from '@/components/RefreshList.vue'
@@ -6,8 +6,12 @@ import type { ListInstance } from '@/components/refreshList'
 import { fillPage, listDefaults, mergeOwn, useListMixin, type OwnList } from '@/common/portal/listMixin'
 import { setStorageSync } from '@/platform/storage'
 import { sellCount } from '@/common/portal/format'
+import { layRowsOut } from '../support/layout'
 
 beforeAll(() => Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true }))
+beforeEach(() => layRowsOut(10))
+
+const goods = (n: number) => Array.from({ length: n }, (_, id) => ({ id }))
 
 describe('list mixin data', () => {
   it('merges a page record entry by entry, the page winning, and takes other page values whole', () => {
@@ -37,12 +41,12 @@ describe('list mixin data', () => {
 /** A list page on the mixin whose loads the test ends. */
 async function listPage(own: OwnList = {}) {
   const asked: ListInstance[] = []
-  const rows = ref<number[]>([])
+  const rows = ref<Array<{ id: number }>>([])
   let mixin!: ReturnType<typeof useListMixin>
   const Page = defineComponent({
     setup() {
       mixin = useListMixin({ upCallback: (p) => asked.push(p), ...own })
-      return () => h(RefreshList, { ...mixin.bind, top: 100 }, () => rows.value.map((r) => h('p', { class: 'row' }, String(r))))
+      return () => h(RefreshList, { ...mixin.bind, top: 100 }, () => rows.value.map((r) => h('p', { class: 'row' }, String(r.id))))
     },
   })
   const w = mount(Page, { attachTo: document.body })
@@ -68,7 +72,7 @@ describe('list mixin over the list control', () => {
     [5, '没有更多了'],
   ])('a short last page ends the list; the end text needs %i rows', async (n, text) => {
     const l = await listPage()
-    fillPage(l.rows, l.asked[0], { status: '200', data: Array.from({ length: n }, (_, i) => i) })
+    fillPage(l.rows, l.asked[0], { status: '200', data: goods(n) })
     await l.settle()
     expect(l.rows.value).toHaveLength(n)
     expect(l.footer()).toBe(text)
@@ -76,14 +80,14 @@ describe('list mixin over the list control', () => {
 
   it('pull-down and downCallback restart paging: page 1 replaces the rows', async () => {
     const l = await listPage()
-    fillPage(l.rows, l.asked[0], { status: 200, data: [1, 2, 3] })
+    fillPage(l.rows, l.asked[0], { status: 200, data: goods(3) })
     await l.settle()
     l.asked[0].resetUpScroll()
     await l.settle()
     const p2 = l.asked.at(-1) as ListInstance
     expect(p2.num).toBe(1)
-    fillPage(l.rows, p2, { status: 200, data: [7] })
-    expect(l.rows.value).toEqual([7])
+    fillPage(l.rows, p2, { status: 200, data: [{ id: 7 }] })
+    expect(l.rows.value).toEqual([{ id: 7 }])
     l.mixin().downCallback()
     await l.settle()
     expect(l.asked.at(-1)?.num).toBe(1)
@@ -91,7 +95,7 @@ describe('list mixin over the list control', () => {
 
   it('a reply other than 200 ends the load as a failure and keeps the rows', async () => {
     const l = await listPage()
-    fillPage(l.rows, l.asked[0], { status: 200, data: Array.from({ length: 10 }, (_, i) => i) })
+    fillPage(l.rows, l.asked[0], { status: 200, data: goods(10) })
     await l.settle()
     // the list asks for page 2 once page 1 is full
     const next = l.asked.at(-1) as ListInstance
@@ -106,7 +110,19 @@ describe('list mixin over the list control', () => {
     const l = await listPage({ upCallback: undefined })
     await l.settle()
     expect(l.footer()).toBe('')
-    expect(l.w.find('.van-list__loading').exists()).toBe(false)
+    expect(l.w.find('.list-footer').exists()).toBe(false)
+  })
+
+  it('entries that are no records are passed over and the others drawn; a full page still asks for the next', async () => {
+    const l = await listPage()
+    fillPage(l.rows, l.asked[0], { status: 200, data: [null, 7, 'x', [], ...goods(7)] })
+    await l.settle()
+    expect(l.w.findAll('.row').map((r) => r.text())).toEqual(['0', '1', '2', '3', '4', '5', '6'])
+    expect(l.asked.at(-1)?.num).toBe(2)
+    fillPage(l.rows, l.asked[1], { status: 200, data: [null] })
+    await l.settle()
+    expect(l.rows.value).toHaveLength(7)
+    expect(l.footer()).toBe('没有更多了')
   })
 })
 

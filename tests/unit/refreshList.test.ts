@@ -1,38 +1,53 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, reactive, ref } from 'vue'
 import RefreshList from '@/components/RefreshList.vue'
 import type { DownOption, ListInstance, UpOption } from '@/components/refreshList'
+import { layRowsOut } from '../support/layout'
 
 // happy-dom's window names scrollTop without a value; the pull-down reads it
 beforeAll(() => Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true }))
+// rows of 10 px: a page of 10 leaves the end of the list in view
+beforeEach(() => layRowsOut(10))
 
-/** The list alone; every load waits for the test to end it. */
-async function list(opts: { down?: DownOption; up?: UpOption; onDown?: boolean } = {}) {
+/** The list alone; every load waits for the test to end it, the rows it brought drawn by `page`. */
+async function list(opts: { down?: DownOption; up?: UpOption; onDown?: boolean; drawn?: boolean } = {}) {
   const asked: number[] = []
   const downs: number[] = []
+  const shown = ref(0)
   let inst: ListInstance | undefined
   const w = mount(RefreshList, {
     props: {
       down: opts.down,
       up: opts.up,
+      drawn: opts.drawn,
       onInit: (i: ListInstance) => (inst = i),
       onUp: (i: ListInstance) => asked.push(i.num),
       ...(opts.onDown ? { onDown: (i: ListInstance) => downs.push(i.num) } : {}),
     },
-    slots: { default: () => h('div', { class: 'rows' }) },
+    slots: { default: () => h('div', { class: 'rows' }, Array.from({ length: shown.value }, () => h('p', { class: 'row' }))) },
     attachTo: document.body,
   })
   await flushPromises()
   const settle = async () => {
     for (let i = 0; i < 3; i++) await flushPromises()
   }
+  const draw = (n: number) => (shown.value = ((inst as ListInstance).num <= 1 ? 0 : shown.value) + n)
   return {
     w,
     asked,
     downs,
     get inst() {
       return inst as ListInstance
+    },
+    /** a reply of `n` rows, drawn, ending the load */
+    page(n: number, next?: boolean) {
+      draw(n)
+      ;(inst as ListInstance).endSuccess(n, next)
+    },
+    bySize(n: number, total: number) {
+      draw(n)
+      ;(inst as ListInstance).endBySize(n, total)
     },
     footer: () => (w.find('.list-footer').exists() ? w.find('.list-footer').text() : ''),
     hasFooter: () => w.find('.list-footer').exists(),
@@ -78,10 +93,10 @@ describe('starting', () => {
 describe('ending loads', () => {
   it('a full page asks for the next; a short one ends with the end text', async () => {
     const l = await list()
-    l.inst.endSuccess(10)
+    l.page(10)
     await l.settle()
     expect(l.asked).toEqual([1, 2])
-    l.inst.endSuccess(4)
+    l.page(4)
     await l.settle()
     expect(l.asked).toEqual([1, 2])
     expect(l.footer()).toBe('-- END --')
@@ -89,9 +104,9 @@ describe('ending loads', () => {
 
   it('with the total the last page is known, full or not', async () => {
     const l = await list()
-    l.inst.endBySize(10, 20)
+    l.bySize(10, 20)
     await l.settle()
-    l.inst.endBySize(10, 20)
+    l.bySize(10, 20)
     await l.settle()
     expect(l.asked).toEqual([1, 2])
     expect(l.footer()).toBe('-- END --')
@@ -133,9 +148,9 @@ describe('ending loads', () => {
 })
 
 describe('failures', () => {
-  it('a failed page is asked for again only after a gesture, and no footer claims an end', async () => {
+  it('a failed page waits for a pull-down or a restart of the page: gestures and scrolls ask nothing, and no footer claims an end', async () => {
     const l = await list()
-    l.inst.endSuccess(10)
+    l.page(10)
     await l.settle()
     l.inst.endErr()
     await l.settle()
@@ -143,25 +158,31 @@ describe('failures', () => {
     expect(l.hasFooter()).toBe(false)
     expect(l.inst.num).toBe(1)
     l.w.find('.rows').element.dispatchEvent(new Event('wheel', { bubbles: true }))
+    touch(l.w.find('.rows').element, 'touchmove', 100)
+    window.dispatchEvent(new Event('scroll'))
     await l.settle()
-    expect(l.asked).toEqual([1, 2, 2])
+    expect(l.asked).toEqual([1, 2])
+    l.inst.resetUpScroll()
+    expect(l.asked).toEqual([1, 2, 1])
   })
 
-  it('a failed first load asks for page 1 again, not page 2', async () => {
+  it('a failed first load asks for page 1 again on a pull-down, not page 2', async () => {
     const l = await list()
     l.inst.endErr()
     await l.settle()
     expect(l.head()).toBe('')
     l.w.find('.rows').element.dispatchEvent(new Event('wheel', { bubbles: true }))
     await l.settle()
+    expect(l.asked).toEqual([1])
+    l.inst.triggerDownScroll()
     expect(l.asked).toEqual([1, 1])
   })
 
   it('a failed refresh keeps the paging of the rows still shown', async () => {
     const l = await list()
-    l.inst.endSuccess(10)
+    l.page(10)
     await l.settle()
-    l.inst.endSuccess(3)
+    l.page(3)
     await l.settle()
     expect(l.footer()).toBe('-- END --')
     l.inst.triggerDownScroll()
@@ -173,10 +194,60 @@ describe('failures', () => {
   })
 })
 
+describe('asking by itself', () => {
+  // after page 1: the rows of the reply, whether they are drawn, whether they fill the view
+  it.each<[string, { rows: number; next?: boolean; drawRows?: boolean; drawn?: boolean; hidden?: boolean; rowHeight?: number; failed?: boolean }, number[]]>([
+    ['a full page drawn short of the view', { rows: 10 }, [1, 2]],
+    ['a page that brought no rows but claims more', { rows: 0, next: true }, [1]],
+    ['rows the page does not draw', { rows: 10, drawRows: false }, [1]],
+    ['rows of a list told it is not drawn', { rows: 10, drawn: false }, [1]],
+    ['a list that is hidden', { rows: 10, hidden: true }, [1]],
+    ['rows that fill the view', { rows: 10, rowHeight: 100 }, [1]],
+    ['a failed page', { rows: 0, failed: true }, [1]],
+  ])('%s', async (_name, c, asked) => {
+    layRowsOut(c.rowHeight ?? 10)
+    const l = await list({ down: { use: false }, drawn: c.drawn })
+    if (c.hidden) l.w.element.parentElement?.setAttribute('style', 'display: none')
+    if (c.failed) l.inst.endErr()
+    else if (c.drawRows === false) l.inst.endSuccess(c.rows, c.next)
+    else l.page(c.rows, c.next)
+    await l.settle()
+    expect(l.asked).toEqual(asked)
+    // at most once after a reply: nothing more until the next one
+    await l.settle()
+    expect(l.asked).toEqual(asked)
+    if (c.drawn === false) expect(l.hasFooter()).toBe(false)
+  })
+
+  it('once the view is filled, the user scrolling the end into view asks for the next page, once per load', async () => {
+    layRowsOut(100)
+    const l = await list({ down: { use: false } })
+    l.page(10)
+    await l.settle()
+    expect(l.asked).toEqual([1])
+    // the rows now stand higher: the end comes into view
+    layRowsOut(10)
+    window.dispatchEvent(new Event('scroll'))
+    window.dispatchEvent(new Event('scroll'))
+    await l.settle()
+    expect(l.asked).toEqual([1, 2])
+  })
+
+  it('a gesture over a list whose rows are not drawn asks nothing', async () => {
+    const l = await list({ down: { use: false }, drawn: false })
+    l.inst.endSuccess(10)
+    await l.settle()
+    touch(l.w.find('.rows').element, 'touchmove', 100)
+    window.dispatchEvent(new Event('scroll'))
+    await l.settle()
+    expect(l.asked).toEqual([1])
+  })
+})
+
 describe('restarts', () => {
   it('a restart asked for while a page loads waits for it, also when that page fails', async () => {
     const l = await list()
-    l.inst.endSuccess(10)
+    l.page(10)
     await l.settle()
     expect(l.asked).toEqual([1, 2])
     l.inst.resetUpScroll()
@@ -329,9 +400,13 @@ describe('rows drawn from the state of the page', () => {
 describe('a footer of the page', () => {
   it('gets more, loading (a later page), nomore, and empty only after a load that brought no rows', async () => {
     let inst: ListInstance | undefined
+    const shown = ref(0)
     const w = mount(RefreshList, {
       props: { down: { use: false }, onInit: (i: ListInstance) => (inst = i) },
-      slots: { footer: ({ state, empty }: { state: string; empty: boolean }) => h('p', { class: 'foot' }, `${state}${empty ? ' empty' : ''}`) },
+      slots: {
+        default: () => Array.from({ length: shown.value }, () => h('p', { class: 'row' })),
+        footer: ({ state, empty }: { state: string; empty: boolean }) => h('p', { class: 'foot' }, `${state}${empty ? ' empty' : ''}`),
+      },
       attachTo: document.body,
     })
     const foot = async () => {
@@ -340,12 +415,15 @@ describe('a footer of the page', () => {
     }
     // page 1 loading counts as more
     expect(await foot()).toBe('more')
+    shown.value = 10
     inst!.endSuccess(10)
     // the end is in view: page 2 loads at once
     expect(await foot()).toBe('loading')
     inst!.endErr()
     expect(await foot()).toBe('more')
-    w.find('.foot').element.dispatchEvent(new Event('wheel', { bubbles: true }))
+    inst!.resetUpScroll()
+    inst!.endSuccess(10)
+    shown.value = 20
     expect(await foot()).toBe('loading')
     inst!.endSuccess(0, false)
     expect(await foot()).toBe('nomore')

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitize, stripTags } from '@/components/sanitize'
+import { sanitize, stripTags } from '@/common/sanitize'
 
 describe('backend markup', () => {
   it.each([

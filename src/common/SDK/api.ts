@@ -2,6 +2,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { request, uploadFile, type Fields, type Progress, type TransportFailure } from '@/platform/request'
 import { setting } from '@/platform/settings'
 import { getStorageSync } from '@/platform/storage'
+import { isRecord } from '@/common/record'
 
 /** The reply body of every merchant backend request. */
 export interface MerchantEnvelope<T = unknown> {
@@ -48,9 +49,6 @@ export function isSuccess(code: unknown): boolean {
   return code === 1 || code === '1'
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 // A body that is empty or not a JSON record has no code to read: a failure, and not the backend's
 // code 0 either, which some lists take for "no rows".

@@ -2,6 +2,7 @@ import { $apiurl, isSuccess, merchantHeaders } from '@/common/SDK/api'
 import { $toast } from '@/common/helpers'
 import { request, type Fields } from '@/platform/request'
 import { log } from '@/platform/log'
+import { isRecord } from '@/common/record'
 
 /** The reply of the account paths ("api/v1/…") of the merchant backend. */
 export interface AccountReply<T = unknown> {
@@ -15,9 +16,6 @@ export interface AccountReply<T = unknown> {
 const FAILED = 'Request failed, please try again later'
 const NO_NETWORK = 'Network error, please try again later'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function infoOf(body: Record<string, unknown>): string {
   const info = body.info ?? body.msg

@@ -1,4 +1,5 @@
 import { textOf } from '@/common/text'
+import { recordsOf } from '@/common/record'
 /** A neighbourhood order as the list sends it. */
 export interface NeighbourOrder {
   order_id?: unknown
@@ -40,7 +41,7 @@ export function orderType(v: unknown): number {
 export const isPoints = (o: NeighbourOrder) => textOf(o.order_type) === '1'
 
 export function goodsOf(o: NeighbourOrder): GoodsLine[] {
-  return Array.isArray(o.goods) ? (o.goods.filter((g) => g && typeof g === 'object') as GoodsLine[]) : []
+  return recordsOf<GoodsLine>(o.goods)
 }
 
 /** A price as the order's kind shows it. */

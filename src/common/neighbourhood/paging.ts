@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
-import type { ListInstance } from '@/components/refreshList'
+import type { ListInstance } from '@/common/listControl'
+import { isRecord } from '@/common/record'
 
 /** A neighbourhood page of rows is full at 10; fewer is the last page. */
 export const PAGE_ROWS = 10
@@ -7,7 +8,8 @@ export const PAGE_ROWS = 10
 /**
  * The list handler of a list paged by `p` from 1: page 1 replaces the rows, later pages append.
  * `fetch` answers the page's rows, or null when it failed (shown already); the rows shown stay then
- * and the same page is asked for again. A page that answers after a newer page 1 was asked for is dropped.
+ * and the same page is asked for again. Entries that are no records are passed over. A page that
+ * answers after a newer page 1 was asked for is dropped.
  */
 export function pagedByP<T>(
   rows: Ref<T[]>,
@@ -19,12 +21,14 @@ export function pagedByP<T>(
     const p = Math.max(1, pager.num)
     if (p === 1) round += 1
     const mine = round
-    const got = await fetch(p)
-    if (got === null || mine !== round) {
+    const sent = await fetch(p)
+    if (sent === null || mine !== round) {
       pager.endErr()
       return
     }
+    const got = sent.filter(isRecord) as T[]
     rows.value = p === 1 ? got : [...rows.value, ...got]
-    pager.endSuccess(got.length, !isLast(got, p))
+    // the end is judged by what the backend sent, entries that are no records included
+    pager.endSuccess(got.length, !isLast(sent, p))
   }
 }

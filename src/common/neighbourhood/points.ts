@@ -1,4 +1,5 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { isRecord } from '@/common/record'
 
 export const POINTS_PAGE = '/pages/tumbra_me/my-integral/my-integral'
 export const POINTS_MALL = '/pages/tumbra_me/my-integral/integral'
@@ -61,7 +62,7 @@ export function signedDays(list: unknown): number[] {
   if (!Array.isArray(list)) return []
   const days: number[] = []
   list.forEach((e, i) => {
-    if (i < 31 && typeof e === 'object' && e !== null && (e as { s_Integral?: unknown }).s_Integral === '已签到') days.push(i + 1)
+    if (i < 31 && isRecord(e) && e.s_Integral === '已签到') days.push(i + 1)
   })
   return days
 }

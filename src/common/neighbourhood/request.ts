@@ -4,6 +4,7 @@ import { request, uploadFile, type Fields, type TransportFailure } from '@/platf
 import { setting } from '@/platform/settings'
 import { getStorageSync } from '@/platform/storage'
 import { endpoints, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type EndpointName, type SuccessTest } from './endpoints'
+import { isRecord } from '@/common/record'
 
 export { endpoints, type Endpoint, type EndpointName }
 export type { Fields, TransportFailure }
@@ -48,9 +49,6 @@ export function authLogin(): boolean {
   return uid !== '' && token !== ''
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** Whether a status passes a test; a body that is no JSON record never gets here. */
 export function passes(test: SuccessTest, status: unknown): boolean {

@@ -1,4 +1,4 @@
-import { storedPaths, type UploadList } from '@/components/kiv-upload/kivUpload'
+import { storedPaths, type UploadList } from '@/common/portal/uploadGrid'
 import { sameCode } from './envelope'
 import { textOf as text } from '@/common/text'
 
@@ -39,7 +39,6 @@ export interface TaskOrder extends CoinTask {
   check_type?: number | string
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** A whole number of a reply field; anything else is 0. */
 export function count(v: unknown): number {

@@ -1,4 +1,4 @@
-import { sanitize } from '@/components/sanitize'
+import { sanitize } from '@/common/sanitize'
 
 /**
  * Sales count as shown after "已售" and before "人已抢购": whole counts as they are, from ten

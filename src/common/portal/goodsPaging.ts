@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import type { ListInstance } from '@/components/refreshList'
+import type { ListInstance } from '@/common/listControl'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import type { EndpointKey } from './endpoints'
 import { hasStatus } from './envelope'

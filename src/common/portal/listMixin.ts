@@ -1,5 +1,6 @@
 import { shallowRef, type Ref } from 'vue'
-import type { DownOption, ListInstance, UpOption } from '@/components/refreshList'
+import type { DownOption, ListInstance, UpOption } from '@/common/listControl'
+import { recordsOf } from '@/common/record'
 import { portalConfig } from './config'
 import { isPortalOk, isShopOk } from './envelope'
 import { portalUser, type PortalLoginRecord } from './session'
@@ -79,7 +80,8 @@ export function useListMixin(own: OwnList = {}) {
 
 /**
  * Ends a page load of the portal family: on status 200 page 1 replaces the rows and the reply's rows
- * are appended; any other reply ends the load as a failure, keeping the rows shown.
+ * are appended (entries that are no records are passed over); any other reply ends the load as a
+ * failure, keeping the rows shown.
  */
 export function fillPage<T>(rows: Ref<T[]>, page: ListInstance, body: unknown, ok: (body: unknown) => boolean = isPortalOk): boolean {
   if (!ok(body)) {
@@ -87,10 +89,11 @@ export function fillPage<T>(rows: Ref<T[]>, page: ListInstance, body: unknown, o
     return false
   }
   const data = (body as { data?: unknown }).data
-  const list = Array.isArray(data) ? (data as T[]) : []
+  const list = recordsOf(data) as T[]
   if (page.num === 1) rows.value = []
   rows.value.push(...list)
-  page.endSuccess(list.length)
+  // a full page is judged by what the backend sent, entries passed over included
+  page.endSuccess(list.length, (Array.isArray(data) ? data.length : 0) >= page.size)
   return true
 }
 

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { useSmsCode, type SmsCodeOptions } from '@/components/smsCode'
+import { useSmsCode, type SmsCodeOptions } from '@/common/smsCode'
 import { hideKeyboard } from '@/platform/device'
 import { eventBus } from '@/platform/events'
 import { isMobile } from '@/common/validate'

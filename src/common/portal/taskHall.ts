@@ -7,7 +7,7 @@ import type { EndpointKey } from './endpoints'
 import { isShopOk, type ReplyBody } from './envelope'
 import { PORTAL_LOGIN } from './loginGate'
 import { portalUser } from './session'
-import { isRecord } from './coinTask'
+import { isRecord } from '@/common/record'
 
 /**
  * Posts a key of the task hall, with a loading mark (no text) unless `marked` is false. A request

@@ -1,4 +1,4 @@
-import { amountCents, moneyText, parseCents } from '@/common/money'
+import { amountCents, exceedsAmount, moneyText, parseCents } from '@/common/money'
 import { sameCode } from './envelope'
 import { textOf as text } from '@/common/text'
 
@@ -68,8 +68,7 @@ export function withdrawalRefusal(amount: string, balance: unknown): string | nu
   if (amount.trim() === '') return '请输入提现金额'
   const cents = parseCents(amount)
   if (cents === null) return '请输入正确的提现金额'
-  const available = amountCents(balance)
-  if (available !== null && cents > available) return '余额不足'
+  if (exceedsAmount(cents, balance)) return '余额不足'
   return null
 }
 

@@ -29,7 +29,3 @@ export function readSkuId(value: unknown): string | number {
   return t === '' || t === 'undefined' || t === 'null' ? 0 : t
 }
 
-/** A plain record, as list rows and reply fields must be before they are read. */
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}

@@ -1,6 +1,7 @@
 import type { PosterImage, PosterText } from '@/common/poster'
 import { textOf as text } from '@/common/text'
-import { downTime, isRecord, serialize, type Span } from './helpers'
+import { downTime, serialize, type Span } from './helpers'
+import { isRecord } from '@/common/record'
 
 export type Price = string | number
 

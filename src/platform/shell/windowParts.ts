@@ -1,5 +1,5 @@
 import { markRaw, shallowRef, type Component } from 'vue'
-import type { RouteRecord } from '@/app/routeTypes'
+import type { RouteRecord } from '../routeTypes'
 import { fromStartRoad } from '@/app/startRoad'
 
 /**

@@ -19,7 +19,7 @@ import { deviceSlot } from '../device'
 import type { ChosenLocation, Locator, Position } from '../location'
 import { locatorSlot } from '../location'
 import type { DownloadOptions, Network, Progress, RequestOptions, Task, UploadOptions, UploadReply } from '../request'
-import { networkSlot, TIMEOUT_MS } from '../request'
+import { networkSlot, TIMEOUT_MS, uploadName } from '../request'
 import { MemoryStorageArea, storageSlot } from '../storage'
 import type { Canvas, CanvasImage, ImageType } from '../canvas'
 import { canvasSlot } from '../canvas'
@@ -323,7 +323,7 @@ export class NetworkDouble implements Network {
     const result = (async () => {
       const blob = await readFile(opts.filePath)
       const bytes = new Uint8Array(await blob.arrayBuffer())
-      const { body, contentType } = multipart(opts.formData ?? {}, opts.name, bytes, 'image.png', blob.type || 'image/png')
+      const { body, contentType } = multipart(opts.formData ?? {}, opts.name, bytes, uploadName(blob), blob.type || 'image/png')
       for (const p of this.progressSteps) {
         const sent = Math.round((body.length * p) / 100)
         opts.onProgress?.({ progress: p, totalBytesSent: sent, totalBytesExpectedToSend: body.length } satisfies Progress)

@@ -3,6 +3,7 @@ import { api } from '@/common/SDK/api'
 import type { ListInstance, UpOption } from '@/components/refreshList'
 import { getStorageSync } from '@/platform/storage'
 import { log } from '@/platform/log'
+import { recordsOf } from '@/common/record'
 
 export interface MessageRow {
   id: number | string
@@ -44,7 +45,7 @@ export function useMessageList(extra: Record<string, string> = {}) {
       else pager.endSuccess(0, false)
       return
     }
-    const rows = Array.isArray(data.list) ? data.list : []
+    const rows = recordsOf<MessageRow>(data.list)
     if (page === 1) list.value = []
     list.value = list.value.concat(rows)
     log('messages', extra, page, rows)

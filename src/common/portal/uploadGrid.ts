@@ -1,4 +1,4 @@
-import type { KeyUpload } from '@/common/portal/request'
+import type { KeyUpload } from './request'
 
 /** One tile of the portal image-upload grid. */
 export interface UploadImage {
