@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { byText, mountApp, settle, stackPaths, tap, topPath } from '../support/app'
-import { navigateTo, redirectTo, switchTab, tabPages } from '@/platform/nav'
+import { byText, mountApp, settle, stackPaths, tap, topEl, topPath } from '../support/app'
+import { navigateBack, navigateTo, redirectTo, switchTab, tabPages } from '@/platform/nav'
 
 const tabBar = () => document.querySelector('.tab-bar') as HTMLElement | null
 const tabTexts = () => [...(tabBar()?.querySelectorAll('.tab span') ?? [])].map((e) => e.textContent)
@@ -17,6 +17,12 @@ describe('the portal tab bar', () => {
     expect(topPath()).toBe('pages/tumbra_tabbar/my')
     await navigateTo('/pages/tumbra_center/setting/setting')
     expect(tabBar()).toBeNull()
+    // back on the tab page: its bar again, drawn in the page so that the page's layers cover it, with its rows above it
+    await navigateBack()
+    await settle()
+    expect(tabBar()?.querySelector('[aria-current="page"] span')?.textContent).toBe('我的')
+    expect(topEl().contains(tabBar())).toBe(true)
+    expect(topEl().querySelector<HTMLElement>('.page-body')?.style.bottom).toBe('50px')
     await switchTab('/pages/tumbra_tabbar/kelVar')
     await settle()
     expect(stackPaths()).toEqual(['pages/tumbra_tabbar/kelVar'])

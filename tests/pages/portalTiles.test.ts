@@ -78,9 +78,9 @@ describe('goods tiles', () => {
     if (flag) vi.stubEnv('VITE_SHOW_OAUTH', flag)
     const w = mount(GoodsItem, { props: { msg: taobao } })
     expect(w.find('.title').text()).toBe('保温杯')
-    expect(w.find('.price').text()).toBe('¥19.9')
+    expect(w.find('.price').text()).toBe('¥19.90')
     // markert_price wins over market_price
-    expect(w.find('.list-price').text()).toBe('¥39.9')
+    expect(w.find('.list-price').text()).toBe('¥39.90')
     expect(w.find('.coupon').text()).toBe('券¥20.00')
     expect(w.find('.sold').text()).toBe('已售1.2万')
     expect(w.find('.earn').exists()).toBe(earn)
@@ -90,18 +90,22 @@ describe('goods tiles', () => {
   })
 
   it.each([
-    ['Taobao tile', () => mount(GoodsItem, { props: { msg: { ...taobao, coupon_info_money: 10 } } }), '券¥10.00'],
-    ['self-run tile', () => mount(GoodsItemZiying, { props: { msg: { coupon: '9.9' } } }), '券¥9.90'],
-    ['footprint tile', () => mount(FootprintGoods, { props: { msg: { coupon_money: '5' } } }), '券¥5.00'],
-    ['a coupon past two places', () => mount(GoodsItem, { props: { msg: { ...taobao, coupon_info_money: '3.456' } } }), '券¥3.46'],
-  ])('%s: the coupon badge in one form, with two decimals', (_, tile, badge) => {
-    expect(tile().find('.coupon').text()).toBe(badge)
+    ['Taobao tile badge', () => mount(GoodsItem, { props: { msg: { ...taobao, coupon_info_money: 10 } } }), '.coupon', '券¥10.00'],
+    ['self-run tile badge', () => mount(GoodsItemZiying, { props: { msg: { coupon: '9.9' } } }), '.coupon', '券¥9.90'],
+    ['footprint tile badge', () => mount(FootprintGoods, { props: { msg: { coupon_money: '5' } } }), '.coupon', '券¥5.00'],
+    ['a coupon past two places', () => mount(GoodsItem, { props: { msg: { ...taobao, coupon_info_money: '3.456' } } }), '.coupon', '券¥3.46'],
+    ['Taobao tile price as a number', () => mount(GoodsItem, { props: { msg: { ...taobao, quanhou_jiage: 19 } } }), '.price', '¥19.00'],
+    ['coupon tile amount', () => mount(GoodsItem2, { props: { msg: { coupon_info_money: 5 } } }), '.amount', '5.00元优惠券'],
+    ['flash tile price', () => mount(GoodsItemQiangGou, { props: { msg: { quanhou_jiage: 3.9 } } }), '.row', '超值价¥3.90'],
+    ['shop goods tile price', () => mount(KivGoods, { props: { goods: { id: 1, thumb: '', name: '', shop_price: 29 } } }), '.price', '¥29.00'],
+  ])('%s: money in one form, with two decimals', (_, tile, where, money) => {
+    expect(tile().find(where).text()).toBe(money)
   })
 
   it('Taobao tile: no coupon badge at 0, market_price without markert_price, local picture without pict_url', () => {
     const w = mount(GoodsItem, { props: { msg: { ...taobao, coupon_info_money: '0.00', markert_price: undefined, pict_url: '' } } })
     expect(w.find('.coupon').exists()).toBe(false)
-    expect(w.find('.list-price').text()).toBe('¥45.0')
+    expect(w.find('.list-price').text()).toBe('¥45.00')
     expect(w.find('img').attributes('src')).toBe('/static/tumbra_images/none1x1.jpg')
     expect(w.find('.sold').text()).toBe('已售1.2万')
   })
@@ -111,7 +115,7 @@ describe('goods tiles', () => {
     const row = { image: 'uploads/g.png', name: '自营茶', price: '9.9', market_price: '19.9', coupon: 0, rebate: '0.5', sales_volume: '88', url: 'https://shop.standin.test/g/1' }
     const w = mount(GoodsItemZiying, { props: { msg: row } })
     expect(w.find('img').attributes('src')).toBe(`${DOMAIN}uploads/g.png`)
-    expect([w.find('.price').text(), w.find('.list-price').text(), w.find('.earn').text(), w.find('.sold').text()]).toEqual(['¥9.9', '¥19.9', '约赚：¥0.5', '已售88'])
+    expect([w.find('.price').text(), w.find('.list-price').text(), w.find('.earn').text(), w.find('.sold').text()]).toEqual(['¥9.90', '¥19.90', '约赚：¥0.50', '已售88'])
     expect(w.find('.coupon').exists()).toBe(false)
     await w.trigger('click')
     expect(webviewState.url).toBe(row.url)
@@ -135,9 +139,9 @@ describe('goods tiles', () => {
 
   it('coupon and flash tiles show their texts', () => {
     const c = mount(GoodsItem2, { props: { msg: { tao_id: 1, pict_url: '', title: '券', coupon_info_money: '5', quanhou_jiage: '10' } } })
-    expect([c.find('.amount').text(), c.find('.after').text(), c.find('.take').text()]).toEqual(['5元优惠券', '券后价¥10', '领取'])
+    expect([c.find('.amount').text(), c.find('.after').text(), c.find('.take').text()]).toEqual(['5.00元优惠券', '券后价¥10.00', '领取'])
     const q = mount(GoodsItemQiangGou, { props: { msg: { tao_id: 1, title: '抢', quanhou_jiage: '3.9' } } })
-    expect(q.find('.row').text()).toBe('超值价¥3.9')
+    expect(q.find('.row').text()).toBe('超值价¥3.90')
     expect(q.find('img').attributes('src')).toBe('/static/tumbra_images/none1x1.jpg')
   })
 
