@@ -1,5 +1,6 @@
 import { $queryParams } from '@/common/helpers'
 import { textOf as text } from '@/common/text'
+import { navigateTo } from '@/platform/nav'
 
 /** A span of time in whole days, hours (left after the days), minutes and seconds. */
 export interface Span {
@@ -32,4 +33,18 @@ export function readSkuId(value: unknown): string | number {
 /** A plain record, as list rows and reply fields must be before they are read. */
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** Opens pages over the current one, one at a time: a double tap opens one page. */
+export function oneOpen(): (url: string) => Promise<void> {
+  let opening = false
+  return async (url) => {
+    if (opening) return
+    opening = true
+    try {
+      await navigateTo(url)
+    } finally {
+      opening = false
+    }
+  }
 }

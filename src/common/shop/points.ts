@@ -1,5 +1,4 @@
 import { textOf } from '@/common/text'
-import { navigateTo } from '@/platform/nav'
 import { isRecord } from './helpers'
 import type { ShopAddress } from './address'
 
@@ -80,19 +79,5 @@ export function pointsOrderFields(address: ShopAddress, confirmed: PointsConfirm
     order_type: 4,
     payable_money: confirmed.total,
     order_info: JSON.stringify({ address, goods: [confirmed.line] }),
-  }
-}
-
-/** Opens pages over the current one, one at a time: a double tap opens one page. */
-export function oneOpen(): (url: string) => Promise<void> {
-  let opening = false
-  return async (url) => {
-    if (opening) return
-    opening = true
-    try {
-      await navigateTo(url)
-    } finally {
-      opening = false
-    }
   }
 }
