@@ -70,6 +70,7 @@ test('points mall: a goods of a tab exchanged twice for a picked address, then b
 
   // neither the order nor the success page is left behind the mall
   await page.goBack()
+  await expect(page).toHaveURL(new RegExp(`#${MALL}$`))
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/integral\/goods_detail\?id=1004$/)
 })
