@@ -21,7 +21,9 @@ test('shop home: "更多" lists the hot goods sorted by price both ways, a tile 
   await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/product\?id=906$/)
   await expect(topPage(page).locator('.name')).toHaveText('栖岸自营 有机绿茶 明前春茶 100g')
 
+  // each back press is taken before the next one
   await page.goBack()
+  await expect(topPage(page).locator('.title-bar .title')).toHaveText('优品速递')
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/home$/)
   await topPage(page).locator('.shop-tab-bar').getByText('分类').click()

@@ -70,14 +70,45 @@ function addressFrom(req: SeenRequest): { fields: Written } | { refused: string 
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
-/** The shop customer's own account: shipping addresses. */
+// ---- the customer's money and points: `shop.money.get_my_money`
+
+/** A shop customer's wallet: money in yuan as the backend writes it, and whole points. */
+export interface ShopWallet {
+  user_money: string
+  score: number
+}
+
+interface ShopWalletState {
+  /** shop customer id → wallet */
+  shopWallets: Record<number, ShopWallet>
+}
+
+const walletSeed = (): ShopWalletState => ({ shopWallets: { 801: { user_money: '1288.50', score: 2680 } } })
+
+/** The wallet of a shop customer (an empty one for a customer without). */
+export const walletOf = (s: PortalState, userId: number): ShopWallet =>
+  ((s as unknown as ShopWalletState).shopWallets[userId] ??= { user_money: '0.00', score: 0 })
+
+const walletRoutes: PortalPart['routes'] = {
+  'shop.money.get_my_money': shopAuthed((_req, s, me) => {
+    const w = walletOf(s, me.id)
+    return shopOk({ user_money: w.user_money, score: w.score }, '获取成功')
+  }),
+}
+
+// ----
+
+/** The shop customer's own account: shipping addresses, money and points. */
 export const part: PortalPart = {
   seed: () =>
     ({
       shopAddresses: { 801: seedAddresses() },
       nextAddressId: 9100,
-    }) satisfies ShopAccountState,
+      ...walletSeed(),
+    }) satisfies ShopAccountState & ShopWalletState,
   routes: {
+    ...walletRoutes,
+
     'shop.user.get_address_list': shopAuthed((_req, s, me) => shopOk(mine(s, me.id).map((a) => ({ ...a })), '获取成功')),
 
     'shop.user.get_one_address': shopAuthed((_req, s, me) => {

@@ -1,5 +1,6 @@
 import { $queryParams } from '@/common/helpers'
 import { textOf as text } from '@/common/text'
+import { navigateTo } from '@/platform/nav'
 
 /** A span of time in whole days, hours (left after the days), minutes and seconds. */
 export interface Span {
@@ -29,3 +30,16 @@ export function readSkuId(value: unknown): string | number {
   return t === '' || t === 'undefined' || t === 'null' ? 0 : t
 }
 
+/** Opens pages over the current one, one at a time: a double tap opens one page. */
+export function oneOpen(): (url: string) => Promise<void> {
+  let opening = false
+  return async (url) => {
+    if (opening) return
+    opening = true
+    try {
+      await navigateTo(url)
+    } finally {
+      opening = false
+    }
+  }
+}
