@@ -155,6 +155,8 @@ describe('product: load', () => {
     await openOver(`${PRODUCT}?id=904`)
     expect(lastRequest('portal', DETAIL)?.fields).toMatchObject({ goods_id: '904', is_cache: '1', user_id: '801', activity_id: '0' })
     expect(lastRequest('portal', 'shop.operation.get_coupon_type_list')?.fields).toMatchObject({ method: '0', user_id: '801' })
+    // the one slide has its dot
+    expect(all('.carousel .dots i.on')).toHaveLength(1)
     expect(q('.price-block.group')?.textContent).toBe('¥25.00¥39.003人团 | 已拼28件')
     expect(q('.teams-head')?.textContent).toContain('3人正在拼团')
     // three teams and a blank row

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { downTime, readSkuId, serialize } from '@/common/shop/helpers'
-import { checkoutLink, seckillClock, shopPosterImages, shopPosterTexts, skuMapOf, teamClock } from '@/common/shop/product'
+import { checkoutLink, seckillClock, shopPosterImages, shopPosterTexts, skuKey, skuMapOf, specGroupsOf, teamClock } from '@/common/shop/product'
 import { parseQuery } from '@/platform/nav'
 import { tapSort, type SortState } from '@/common/shop/sort'
 
@@ -40,6 +40,13 @@ describe('activity SKU map', () => {
 
   it.each([[[]], [null], ['']])('a plain list that is no map (%j) gives no entries', (list) => {
     expect(skuMapOf({ sku_list: list })).toEqual({})
+  })
+
+  it.each([[[]], [{}], [null]])('an empty activity list (%j) leaves the plain entries and groups to buy from', (empty) => {
+    const plain = { sku_list: { '12': { sku_id: 1, shop_price: '39.00', stock: 9 } }, spec_list: [{ name: '颜色', spec_value: [{ id: 12, item: '红' }] }] }
+    const data = { ...plain, activity_sku_list: empty, activity_spec_list: empty }
+    expect(skuMapOf(data)).toEqual(plain.sku_list)
+    expect(skuKey(specGroupsOf(data))).toBe('12')
   })
 })
 

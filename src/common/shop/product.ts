@@ -48,12 +48,13 @@ function entriesOf(list: unknown): Record<string, SkuEntry> {
 
 /**
  * The SKU map of a detail reply. With an activity list, each entry's activity price is its own
- * `shop_price`, and its `shop_price` the normal price of the plain entry of the same key.
+ * `shop_price`, and its `shop_price` the normal price of the plain entry of the same key. An empty
+ * activity list (the backend's `[]`) counts as none: it would leave no combination to buy.
  */
 export function skuMapOf(data: Record<string, unknown>): Record<string, SkuEntry> {
   const plain = entriesOf(data.sku_list)
-  if (data.activity_sku_list === undefined || data.activity_sku_list === null) return plain
   const activity = entriesOf(data.activity_sku_list)
+  if (!Object.keys(activity).length) return plain
   const out: Record<string, SkuEntry> = {}
   for (const [key, entry] of Object.entries(activity)) {
     out[key] = { ...entry, activity_price: entry.shop_price, shop_price: plain[key]?.shop_price }
@@ -61,9 +62,10 @@ export function skuMapOf(data: Record<string, unknown>): Record<string, SkuEntry
   return out
 }
 
-/** The spec groups of a detail reply, with the first value of each chosen. */
+/** The spec groups of a detail reply, with the first value of each chosen; an empty activity list counts as none. */
 export function specGroupsOf(data: Record<string, unknown>): SpecGroup[] {
-  const list = data.activity_spec_list ?? data.spec_list
+  const activity = data.activity_spec_list
+  const list = Array.isArray(activity) && activity.length ? activity : data.spec_list
   if (!Array.isArray(list)) return []
   return list.filter(isRecord).map((g) => ({
     name: text(g.name),
