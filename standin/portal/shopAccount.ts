@@ -18,6 +18,8 @@ interface ShopAccountState {
   /** shop customer id → addresses, oldest first */
   shopAddresses: Record<number, StoredAddress[]>
   nextAddressId: number
+  /** shop customer id → wallet balance */
+  shopMoney: Record<number, string>
 }
 
 const account = (s: PortalState) => s as unknown as ShopAccountState
@@ -70,14 +72,17 @@ function addressFrom(req: SeenRequest): { fields: Written } | { refused: string 
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
-/** The shop customer's own account: shipping addresses. */
+/** The shop customer's own account: shipping addresses and the wallet balance. */
 export const part: PortalPart = {
   seed: () =>
     ({
       shopAddresses: { 801: seedAddresses() },
       nextAddressId: 9100,
+      shopMoney: { 801: '12.50' },
     }) satisfies ShopAccountState,
   routes: {
+    'shop.money.get_my_money': shopAuthed((_req, s, me) => shopOk({ user_money: account(s).shopMoney[me.id] ?? '0.00' }, '获取成功')),
+
     'shop.user.get_address_list': shopAuthed((_req, s, me) => shopOk(mine(s, me.id).map((a) => ({ ...a })), '获取成功')),
 
     'shop.user.get_one_address': shopAuthed((_req, s, me) => {
