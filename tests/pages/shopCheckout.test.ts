@@ -225,7 +225,7 @@ describe('checkout', () => {
     await settle()
     expect(requests(P, 'shop.operation.user_find_coupon').map((r) => r.fields)).toEqual([{ money: '59.00' }])
     const sheet = () => document.querySelector<HTMLElement>('.coupon-sheet')!
-    expect(sheet().textContent?.replace(/\s+/g, '')).toBe('优惠券￥5.00满50.00可用有效期：2027-06-30立即使用')
+    expect(sheet().textContent?.replace(/\s+/g, '')).toBe('优惠券¥5.00满50.00可用有效期：2027-06-30立即使用')
     await tap(byText('立即使用', sheet()))
     expect(lastRequest(P, GOODS_PRICING)?.fields.coupon_id).toBe('71')
     expect(sheet().style.display).toBe('none')
