@@ -18,6 +18,7 @@ interface ShopAccountState {
   /** shop customer id → addresses, oldest first */
   shopAddresses: Record<number, StoredAddress[]>
   nextAddressId: number
+  /** shop customer id → wallet balance */
 }
 
 const account = (s: PortalState) => s as unknown as ShopAccountState
@@ -83,7 +84,7 @@ interface ShopWalletState {
   shopWallets: Record<number, ShopWallet>
 }
 
-const walletSeed = (): ShopWalletState => ({ shopWallets: { 801: { user_money: '1288.50', score: 2680 } } })
+const walletSeed = (): ShopWalletState => ({ shopWallets: { 801: { user_money: '12.50', score: 2680 } } })
 
 /** The wallet of a shop customer (an empty one for a customer without). */
 export const walletOf = (s: PortalState, userId: number): ShopWallet =>

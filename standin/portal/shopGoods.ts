@@ -3,7 +3,7 @@ import { shopFail, shopOk, shopAuthed, signedIn, type PortalPart, type PortalSta
 
 const IMG = 'https://img.standin.test/shop/'
 
-type Sku = { sku_id: number; shop_price: string; market_price: string; activity_price?: string; stock: number }
+export type Sku = { sku_id: number; shop_price: string; market_price: string; activity_price?: string; stock: number }
 type Group = { name: string; spec_value: Array<{ id: number; item: string; thumb?: string }> }
 
 /** A goods of the shop as the backend keeps it. */
@@ -187,7 +187,7 @@ export const part: PortalPart = {
     ],
     shopCouponClaims: {} as Record<number, number[]>,
     shopCollections: {} as Record<number, number[]>,
-    shopCart: {} as Record<number, Array<{ cart_id: number; goods_id: number; sku_id: number; num: number }>>,
+    shopCart: {} as Record<number, StoredCartLine[]>,
     shopCartIds: 0,
   }),
   routes: {
@@ -220,18 +220,81 @@ export const part: PortalPart = {
       if (!Number.isInteger(num) || num < 1) return shopFail('请选择购买数量')
       let sku = 0
       if (g.sku_list) {
-        const entry = Object.values(g.sku_list).find((e) => String(e.sku_id) === req.fields.sku_id)
+        const entry = skuOf(g, Number(req.fields.sku_id))
         if (!entry) return shopFail('请选择商品规格')
         if (entry.stock < num) return shopFail('库存不足')
         sku = entry.sku_id
       } else if (g.stock < num) return shopFail('库存不足')
-      const cart = (s.shopCart[me.id] ??= [])
-      const line = cart.find((l: { goods_id: number; sku_id: number }) => l.goods_id === g.id && l.sku_id === sku)
+      const cart = cartOf(s, me.id)
+      const line = cart.find((l) => l.goods_id === g.id && l.sku_id === sku)
       if (line) line.num += num
       else cart.push({ cart_id: ++s.shopCartIds, goods_id: g.id, sku_id: sku, num })
       return shopOk('', '加入购物车成功')
     }),
+    'shop.shop.get_cart_list': shopAuthed((_req, s, me) => shopOk(cartOf(s, me.id).map((l) => cartRow(s, l)).filter((r) => r !== undefined), '获取成功')),
+    'shop.shop.set_cart_number': shopAuthed((req, s, me) => {
+      const line = cartOf(s, me.id).find((l) => String(l.cart_id) === req.fields.cart_id)
+      const num = Number(req.fields.num)
+      if (!line) return shopFail('购物车商品不存在')
+      if (!Number.isInteger(num) || num < 1 || num > 99) return shopFail('请选择购买数量')
+      if (stockOf(s.shopGoods[String(line.goods_id)], line.sku_id) < num) return shopFail('库存不足')
+      line.num = num
+      return shopOk('', '修改成功')
+    }),
+    'shop.shop.del_cart': shopAuthed((req, s, me) => {
+      const ids = (req.fields.cart_ids ?? '').split(',').filter((id) => id !== '')
+      if (!ids.length) return shopFail('请选择要删除的商品')
+      s.shopCart[me.id] = cartOf(s, me.id).filter((l) => !ids.includes(String(l.cart_id)))
+      return shopOk('', '删除成功')
+    }),
   },
+}
+
+/** A line of a customer's cart as the backend keeps it. */
+export interface StoredCartLine {
+  cart_id: number
+  goods_id: number
+  sku_id: number
+  num: number
+}
+
+export const cartOf = (s: PortalState, userId: number): StoredCartLine[] => (s.shopCart[userId] ??= [])
+
+/** The SKU entry of a goods by its id; none for a goods without specs. */
+export function skuOf(g: ShopGoodsSeed, skuId: number): Sku | undefined {
+  return Object.values(g.sku_list ?? {}).find((e) => e.sku_id === skuId)
+}
+
+function stockOf(g: ShopGoodsSeed | undefined, skuId: number): number {
+  if (!g) return 0
+  return g.sku_list ? (skuOf(g, skuId)?.stock ?? 0) : g.stock
+}
+
+/** The spec text of an SKU: its values' names, one per group. */
+export function skuName(g: ShopGoodsSeed, skuId: number): string {
+  const key = Object.entries(g.sku_list ?? {}).find(([, e]) => e.sku_id === skuId)?.[0]
+  if (!key || !g.spec_list) return ''
+  return key
+    .split('_')
+    .map((id, i) => g.spec_list?.[i]?.spec_value.find((v) => String(v.id) === id)?.item ?? '')
+    .join(' ')
+}
+
+/** A cart line as the cart list answers it. */
+function cartRow(s: PortalState, l: StoredCartLine) {
+  const g: ShopGoodsSeed | undefined = s.shopGoods[String(l.goods_id)]
+  if (!g) return undefined
+  const sku = skuOf(g, l.sku_id)
+  return {
+    id: l.cart_id,
+    goods_id: g.id,
+    sku_id: l.sku_id,
+    goods_thumb: g.thumb,
+    goods_name: g.name,
+    sku_name: skuName(g, l.sku_id),
+    shop_price: sku?.shop_price ?? g.shop_price,
+    num: l.num,
+  }
 }
 
 /** The goods in the order a list asks for: sort 2 by sales, falling; 3 by price, `order` "asc" or "desc"; else as kept. */

@@ -235,11 +235,6 @@ export const part: PortalPart = {
 
     'shop.integral.confirm_order': shopAuthed(confirm),
 
-    // ---- the points exchange of the order key; the other order types are the checkout's
-    'shop.common.add_order': shopAuthed((req, s, me) =>
-      req.fields.order_type === '4' ? placePointsOrder(req, s, me) : shopFail('订单类型错误'),
-    ),
-
     'shop.money.get_score_list': shopAuthed((req, s, me) => {
       const all = points(s).scoreChanges[me.id] ?? []
       return shopOk({ data: pageOf(all, whole(req.fields.page) || 1, PAGE), total: all.length }, '获取成功')

@@ -97,10 +97,11 @@ describe('points mall', () => {
     await open(MALL)
     expect(footerOf(0)).toBe(footer)
     expect(all('.goods', listOf(0))).toHaveLength(0)
-    // after a failure the same page waits for the user's gesture; an empty end asks nothing more
-    listOf(0).querySelector('.van-list')?.dispatchEvent(new Event('wheel', { bubbles: true }))
+    // a failed list waits for a pull-down, not a scroll gesture; an empty end asks nothing more
+    expect(listOf(0).querySelector('.refresh-list')).not.toBeNull()
+    listOf(0).querySelector('.refresh-list')?.dispatchEvent(new Event('wheel', { bubbles: true }))
     await settle()
-    expect(posted('shop.integral.list').map((f) => f.page)).toEqual(state === 'error' ? ['1', '1', '2', '3'] : ['1'])
+    expect(posted('shop.integral.list').map((f) => f.page)).toEqual(['1'])
     expect(doubles.feedback.toastTexts).toEqual([])
   })
 

@@ -255,7 +255,7 @@ describe('product: actions', () => {
     for (const toast of ['领取成功', '您已领取过该优惠券']) {
       await tap(q('.coupons') as HTMLElement)
       expect(sheetText('.coupon-sheet')).toContain('¥10.00满99.00可用有效期：2027-12-31立即领取')
-      await tap(all('.coupon-claim')[0])
+      await tap(all('.coupon-act')[0])
       expect(lastRequest('portal', 'shop.operation.receive_coupon')?.fields.cid).toBe('1')
       expect(doubles.feedback.lastToast).toBe(toast)
       expect(shown('.coupon-sheet')).toBe(false)

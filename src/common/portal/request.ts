@@ -19,6 +19,8 @@ export interface RequestFailure {
 export type FullAddress = `http://${string}` | `https://${string}`
 
 const NO_REPLY = '网络异常，请检查网络后重试'
+// the payment order info goes to the payment service and nowhere else
+const UNLOGGED_REPLIES: readonly EndpointKey[] = ['shop.common.wechatpay', 'shop.common.alipay']
 /** What an upload that stored nothing says when its reply names no reason. */
 export const UPLOAD_FAILED = '图片上传失败，请稍后重试'
 
@@ -70,7 +72,7 @@ function failure(e: unknown, fallback = NO_REPLY): RequestFailure {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function send<T = any>(method: 'GET' | 'POST', url: string, fields?: RequestFields): Promise<ReplyBody<T>> {
+async function send<T = any>(method: 'GET' | 'POST', url: string, fields?: RequestFields, logReply = true): Promise<ReplyBody<T>> {
   let reply
   try {
     reply = await request({ url, method, data: encodeFields(fields), header: headers(url, method === 'POST') })
@@ -78,20 +80,21 @@ async function send<T = any>(method: 'GET' | 'POST', url: string, fields?: Reque
     log('portal request failed', url, e)
     throw failure(e)
   }
-  if (LOG_ON) log('portal reply', url, redact(fields, SMS_FIELDS), reply.data)
+  if (LOG_ON) log('portal reply', url, redact(fields, SMS_FIELDS), logReply ? reply.data : '(not logged)')
   return reply.data as ReplyBody<T>
 }
 
 /** Posts to a key of the endpoint table; resolves with the parsed body whatever code it carries. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function post<T = any>(key: EndpointKey, fields?: RequestFields): Promise<ReplyBody<T>> {
-  return send<T>('POST', endpointUrl(key), fields)
+  return send<T>('POST', endpointUrl(key), fields, !UNLOGGED_REPLIES.includes(key))
 }
 
 /** GET of a key, or of a full address, which gets no prefix. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function get<T = any>(target: EndpointKey | FullAddress, fields?: RequestFields): Promise<ReplyBody<T>> {
-  return send<T>('GET', isFullAddress(target) ? target : endpointUrl(target), fields)
+  if (isFullAddress(target)) return send<T>('GET', target, fields)
+  return send<T>('GET', endpointUrl(target), fields, !UNLOGGED_REPLIES.includes(target))
 }
 
 function parseUpload(statusCode: number, text: string): ShopUploadReply | undefined {

@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test'
+import { portalMember, seedStorage, shopCustomer, splashGone, topPage } from './support'
+
+test('shop purchase: cart, checkout with another address, pay and pay success', async ({ page }) => {
+  await seedStorage(page, { USERINFO: portalMember, SHOP_USERINFO: shopCustomer })
+  await page.goto('/#/pages/tumbra_shop_tumbra/product?id=902')
+  await splashGone(page)
+  const product = topPage(page)
+  await product.getByRole('button', { name: '加入购物车' }).click()
+  const sheet = product.locator('.spec-sheet')
+  await sheet.getByRole('button', { name: '雾蓝' }).click()
+  await sheet.locator('.van-stepper__plus').click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.app-toast')).toHaveText('加入购物车成功')
+  await product.locator('.icon-btn', { hasText: '购物车' }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/cart$/)
+  const cart = topPage(page)
+  await expect(cart.locator('.title-bar .title')).toHaveText('购物车')
+  const line = cart.locator('.line')
+  await expect(line).toHaveCount(1)
+  await expect(line.locator('.sku')).toHaveText('雾蓝 S')
+  await expect(line.locator('.van-stepper__input')).toHaveValue('2')
+  await line.locator('.mark').click()
+  await expect(cart.locator('.total')).toHaveText('合计:￥190')
+  await cart.getByRole('button', { name: '去结算(2)' }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/create_order\?type=cart&ids=\d+$/)
+  const checkout = topPage(page)
+  await expect(checkout.locator('.address .name')).toHaveText('林小岸')
+  await expect(checkout.locator('.rows')).toContainText('邮费包邮')
+  await expect(checkout.locator('.sum')).toHaveText('190.00')
+  await checkout.locator('.address').click()
+
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/center\/address\/address\?is_change=1$/)
+  const repriced = page.waitForRequest((r) => r.url().includes('act=create_cart_order') && (r.postData() ?? '').includes('address_id=9003'))
+  await topPage(page).locator('.address', { hasText: '陈岸' }).locator('.place').click()
+  await repriced
+  await expect(page).toHaveURL(/create_order\?type=cart/)
+  await expect(checkout.locator('.address .name')).toHaveText('陈岸')
+  await expect(checkout.locator('.rows')).toContainText('邮费8.00')
+  await expect(checkout.locator('.sum')).toHaveText('198.00')
+  await checkout.getByRole('button', { name: '提交订单' }).click()
+  await expect(page.locator('.app-toast')).toHaveText('订单提交成功，请支付…')
+
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/pay\?order_sn=\d+$/)
+  const pay = topPage(page)
+  await expect(pay.locator('.sum')).toHaveText('198.00')
+  await expect(pay.locator('.balance')).toContainText('可用余额 ¥12.50')
+  await pay.getByRole('button', { name: '确认支付' }).click()
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.van-dialog__message')).toHaveText('支付失败')
+  await page.locator('.van-dialog__confirm').click()
+
+  await pay.getByRole('button', { name: '确认支付' }).click()
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '支付' }).click()
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/pay_success\?order_sn=\d+&order_type=3$/)
+  const paid = topPage(page)
+  await expect(paid.getByRole('heading', { level: 2 })).toHaveText('支付成功')
+  await expect(paid.locator('.amount')).toHaveText('支付金额￥198.00')
+  await expect(paid.locator('.method')).toHaveText('支付方式：微信')
+
+  // the pay page was replaced: back goes to the cart, now without the ordered line
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/cart$/)
+  await expect(topPage(page).getByText('购物车为空,去逛逛')).toBeVisible()
+})
