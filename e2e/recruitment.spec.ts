@@ -117,7 +117,7 @@ test('job post: profile, requirements, description, then the licence photo and n
   const chooser = page.waitForEvent('filechooser')
   await topPage(page).locator('.photo-box').click()
   await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PHOTO })
-  await expect(photo).toHaveAttribute('src', /^https:\/\/portal\.standin\.test\/uploads\/shop\/standin-\d+\.png$/)
+  await expect(photo).toHaveAttribute('src', /^https:\/\/img\.standin\.test\/uploads\/shop\/standin-\d+\.png$/)
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await topPage(page).getByRole('button', { name: '确定' }).click()
 
