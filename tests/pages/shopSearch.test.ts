@@ -4,7 +4,7 @@ import { signedInPortal } from '../support/portal'
 import { lastRequest, requests, script } from '@standin/core'
 import { shopOk } from '@standin/portalKit'
 import { getStorageSync } from '@/platform/storage'
-import { navigateTo } from '@/platform/nav'
+import { navigateTo, topPage } from '@/platform/nav'
 
 const SEARCH = '/pages/tumbra_shop_tumbra/article/news-search'
 const KEY = 'shop.search_goods'
@@ -73,7 +73,7 @@ describe('goods search', () => {
     expect(chips()).toEqual(shown)
   })
 
-  it('a sort tap searches again; the newest reply wins; a pull-down sends nothing', async () => {
+  it('a sort tap searches again; the newest reply wins; a pull-down or the end of the page sends nothing', async () => {
     await mountApp(SEARCH)
     script('portal', KEY, { ...shopOk({ data: [{ id: 1, name: 'OLD', thumb: '', shop_price: '1' }], total: 1 }), delayMs: 100 })
     await searchFor('栖岸')
@@ -89,8 +89,12 @@ describe('goods search', () => {
     await tap(byText('综合'))
     expect(requests('portal', KEY).slice(-2).map((r) => [r.fields.sort, r.fields.order])).toEqual([['2', 'desc'], ['1', '0']])
     const before = requests('portal', KEY).length
+    const saved = getStorageSync('search_list')
     await pullDown()
+    topPage()?.ctx.fire('reachBottom')
+    await settle()
     expect(requests('portal', KEY)).toHaveLength(before)
+    expect(getStorageSync('search_list')).toEqual(saved)
     expect(q('.van-pull-refresh__head')?.textContent ?? '').not.toContain('加载中')
   })
 })
