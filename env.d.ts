@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_MERCHANT_SERVICE_PHONE?: string
   readonly VITE_SHOP_POSTER_BG?: string
   readonly VITE_SHOP_POSTER_QR?: string
+  readonly VITE_SHOP_SHARE_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
