@@ -106,6 +106,16 @@ function seedGoods(): Record<string, ShopGoodsSeed> {
     plain(906, '栖岸自营 有机绿茶 明前春茶 100g', 128, { hot: true, cid: 12 }),
   ]
   for (let i = 7; i <= 31; i++) list.push(plain(900 + i, `栖岸自营 好物 第${i}号`, 10 + i * 2, { cid: 11 }))
+  // activity goods of the seckill, group-buy and discount lists only, in no category
+  const seckill = (id: number, name: string, price: number, activity_price: string, start_time: number, end_time: number, activity_stock: number) =>
+    plain(id, name, price, { cid: 0, activity_type: 1, activity_id: id - 900, activity_price, activity_stock, start_time, end_time })
+  list.push(
+    seckill(932, '栖岸自营 早市秒杀 鲜榨橙汁 1L', 19, '9.90', 8, 12, 20),
+    seckill(933, '栖岸自营 晚场秒杀 手工挂面 1kg', 16, '6.90', 20, 22, 30),
+    seckill(934, '栖岸自营 午间秒杀 原味坚果 500g', 49, '19.90', 12, 20, 0),
+    plain(935, '栖岸自营 拼团 陶瓷餐具 四件套', 99, { cid: 0, activity_type: 2, activity_id: 42, activity_price: '69.00', join_num: 2, teams: [] }),
+    plain(936, '栖岸自营 折扣直降 蜂蜜柚子茶 1kg', 45, { cid: 0, stock: 0, activity_type: 3, activity_id: 52, activity_price: '29.00' }),
+  )
   return Object.fromEntries(list.map((g) => [String(g.id), g]))
 }
 

@@ -88,11 +88,11 @@ describe('points mall', () => {
     }
   })
 
-  it.each<[string, Scripted, string, string]>([
-    ['code 0', refused('系统繁忙'), '', 'error'],
-    ['a lost reply', { networkError: true }, EMPTY_TEXT, 'finished'],
-    ['an empty success', shopOk({ list: [], total: 0 }), EMPTY_TEXT, 'finished'],
-  ])('page 1 answered with %s', async (_label, reply, footer, state) => {
+  it.each<[string, Scripted, string]>([
+    ['code 0', refused('系统繁忙'), ''],
+    ['a lost reply', { networkError: true }, EMPTY_TEXT],
+    ['an empty success', shopOk({ list: [], total: 0 }), EMPTY_TEXT],
+  ])('page 1 answered with %s', async (_label, reply, footer) => {
     script(P, 'shop.integral.list', reply)
     await open(MALL)
     expect(footerOf(0)).toBe(footer)

@@ -97,29 +97,40 @@ export function fillPage<T>(rows: Ref<T[]>, page: ListInstance, body: unknown, o
   return true
 }
 
-export interface ShopPageOptions {
+export interface ShopPageOptions<T> {
   /** the field of `data` that holds the rows */
   rowsAt?: string
   /** a page shorter than the page size ends the paging too */
   endShort?: boolean
+  /** a reply without its rows (a refusal or a lost reply too) ends page 1 empty and a later page as failed */
+  rowsRequired?: boolean
+  /** the total counted when the reply's is missing or 0 */
+  totalOtherwise?: number
+  /** each record as the list keeps it */
+  each?: (row: Plain) => T
 }
 
 /**
  * Ends a page load of the shop: on `code` 1 page 1 replaces the rows, the records among `data.data`
  * (or `data[rowsAt]`) are appended, and paging ends at `data.total`; any other reply ends the load as
- * a failure, keeping the rows shown.
+ * a failure, keeping the rows shown. A lost reply comes as `undefined`.
  */
-export function fillShopPage<T>(rows: Ref<T[]>, page: ListInstance, body: unknown, opts: ShopPageOptions = {}): boolean {
-  if (!isShopOk(body)) {
-    page.endErr()
+export function fillShopPage<T>(rows: Ref<T[]>, page: ListInstance, body: unknown, opts: ShopPageOptions<T> = {}): boolean {
+  const ok = isShopOk(body)
+  const data = ok ? (body as { data?: unknown }).data : undefined
+  const got = isPlain(data) ? data[opts.rowsAt ?? 'data'] : undefined
+  if (!ok || (opts.rowsRequired && !Array.isArray(got))) {
+    if (opts.rowsRequired && page.num <= 1) {
+      rows.value = []
+      page.endSuccess(0, false)
+    } else page.endErr()
     return false
   }
-  const data = (body as { data?: unknown }).data
-  const got = isPlain(data) ? data[opts.rowsAt ?? 'data'] : undefined
   const list = Array.isArray(got) ? got : []
   if (page.num === 1) rows.value = []
-  rows.value.push(...(list.filter(isPlain) as T[]))
-  const total = isPlain(data) ? Number(data.total) || 0 : 0
+  const records = list.filter(isPlain)
+  rows.value.push(...(opts.each ? records.map(opts.each) : (records as T[])))
+  const total = (isPlain(data) ? Number(data.total) || 0 : 0) || (opts.totalOtherwise ?? 0)
   if (opts.endShort && list.length < page.size) page.endSuccess(list.length, false)
   else page.endBySize(list.length, total)
   return true

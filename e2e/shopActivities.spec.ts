@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test'
+import { portalMember, seedStorage, shopCustomer, splashGone, topPage } from './support'
+
+test('seckill: another slot\'s tab shows its goods; one in its hours opens the product page with its seckill price', async ({ page }) => {
+  await page.goto('/#/pages/tumbra_shop_tumbra/seckill/seckill_list')
+  await splashGone(page)
+  const seckill = topPage(page)
+  await expect(seckill.locator('.tab .state')).toHaveText(['抢购中', '即将开抢', '即将开抢'])
+  await seckill.locator('.tab', { hasText: '12' }).click()
+  await expect(seckill.locator('.tab.on .time')).toHaveText('12')
+  const pane = seckill.locator('.pane').nth(1)
+  const goods = pane.locator('.seckill-item', { hasText: '冷榨山茶油' })
+  await expect(goods).toBeInViewport()
+  await expect(pane.locator('.seckill-item', { hasText: '原味坚果' }).locator('.go')).toHaveText('抢完了')
+  await goods.click()
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/product\?id=903&activity_id=31&sku_id=0&activity_type=1$/)
+  await expect(topPage(page).locator('.price-block.seckill .price')).toHaveText('¥39.90')
+})
+
+test('my teams: "邀请好友" shares the team through the share sheet, which closes after the share', async ({ page }) => {
+  await seedStorage(page, { USERINFO: portalMember, SHOP_USERINFO: shopCustomer })
+  await page.goto('/#/pages/tumbra_shop_tumbra/assemble/myAssemble')
+  await splashGone(page)
+  const teams = topPage(page)
+  await expect(teams.locator('.team .state')).toHaveText(['拼团中', '拼团中', '拼团成功', '拼团中'])
+  await expect(teams.locator('.team .clock').first()).toHaveText(/^0[12]\s*\d\d\s*\d\d$/)
+  await teams.locator('.team').first().getByRole('button', { name: '邀请好友' }).click()
+  const sheet = teams.locator('.kiv-share')
+  await expect(sheet).toBeVisible()
+  await sheet.getByText('微信好友').click()
+  const phone = page.getByRole('dialog', { name: '分享' })
+  await expect(phone).toContainText('https://shop.standin.test/share/team.html')
+  await phone.getByRole('button', { name: '分享' }).click()
+  await expect(sheet).toBeHidden()
+})
