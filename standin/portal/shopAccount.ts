@@ -18,7 +18,6 @@ interface ShopAccountState {
   /** shop customer id → addresses, oldest first */
   shopAddresses: Record<number, StoredAddress[]>
   nextAddressId: number
-  /** shop customer id → wallet balance */
 }
 
 const account = (s: PortalState) => s as unknown as ShopAccountState

@@ -39,13 +39,13 @@ export function openOrRelaunchSignIn(url: string): Promise<NavResult> {
 }
 
 /** A page opener that opens one page for a double tap: taps while it runs open nothing. */
-export function oneOpenAtATime(open: (url: string) => Promise<NavResult>): (url: string) => Promise<void> {
+export function oneOpenAtATime<A = string>(open: (arg: A) => Promise<unknown>): (arg: A) => Promise<void> {
   let busy = false
-  return async (url) => {
+  return async (arg) => {
     if (busy) return
     busy = true
     try {
-      await open(url)
+      await open(arg)
     } finally {
       busy = false
     }
