@@ -56,3 +56,17 @@ export function useOpener() {
     })
   return { open }
 }
+
+/** A page opener that opens one page for a double tap: taps while it runs open nothing. */
+export function oneOpenAtATime<A = string>(open: (arg: A) => Promise<unknown>): (arg: A) => Promise<void> {
+  let busy = false
+  return async (arg) => {
+    if (busy) return
+    busy = true
+    try {
+      await open(arg)
+    } finally {
+      busy = false
+    }
+  }
+}

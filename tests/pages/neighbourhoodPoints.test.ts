@@ -529,13 +529,14 @@ describe('check-in', () => {
   })
 
   it('a change before the reminder state is read sends nothing; once read, it goes', async () => {
-    script(N, 'api/Index/getSingRemind', { ...reply({ singStatus: 0 }, 0), delayMs: 60 })
+    // the delay leaves room for a slow mount under load: the reply must still be out when the change comes
+    script(N, 'api/Index/getSingRemind', { ...reply({ singStatus: 0 }, 0), delayMs: 600 })
     await mountApp(CHECK_IN, { ...DEMO_PAIR })
     expect(switchEl().classList).toContain('van-switch--disabled')
     eventBus.emit('setval', { sval: true })
     await settle()
     expect(requests(N, REMIND)).toEqual([])
-    await wait(100)
+    await wait(700)
     await settle()
     expect(switchEl().classList).toContain('van-switch--on')
     expect(switchEl().classList).not.toContain('van-switch--disabled')

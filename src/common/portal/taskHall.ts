@@ -8,6 +8,7 @@ import { isShopOk, type ReplyBody } from './envelope'
 import { PORTAL_LOGIN } from './loginGate'
 import { portalUser } from './session'
 import { isRecord } from '@/common/record'
+export { oneOpenAtATime } from '@/common/pageActions'
 
 /**
  * Posts a key of the task hall, with a loading mark (no text) unless `marked` is false. A request
@@ -36,20 +37,6 @@ export function okRecord<T>(res: unknown): T | undefined {
 /** Opens the page while a portal login record is stored; otherwise relaunches the app at the portal sign-in page. */
 export function openOrRelaunchSignIn(url: string): Promise<NavResult> {
   return portalUser() ? navigateTo(url) : reLaunch(PORTAL_LOGIN)
-}
-
-/** A page opener that opens one page for a double tap: taps while it runs open nothing. */
-export function oneOpenAtATime<A = string>(open: (arg: A) => Promise<unknown>): (arg: A) => Promise<void> {
-  let busy = false
-  return async (arg) => {
-    if (busy) return
-    busy = true
-    try {
-      await open(arg)
-    } finally {
-      busy = false
-    }
-  }
 }
 
 /**
