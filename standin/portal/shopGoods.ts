@@ -194,9 +194,8 @@ export const part: PortalPart = {
     shopCouponTypes: [
       { id: 1, name: '满99减10', money: '10.00', min_order_money: '99.00', end_time: '2027-12-31' },
       { id: 2, name: '满199减30', money: '30.00', min_order_money: '199.00', end_time: '2027-12-31' },
-      { id: 3, name: '满300减10.5', money: '10.50', min_order_money: '300.00', end_time: '2027-09-30' },
     ],
-    shopCouponClaims: { 801: [3] } as Record<number, number[]>,
+    shopCouponClaims: { 801: [2] } as Record<number, number[]>,
     // newest last
     shopCollections: { 801: [902, 905, 906, 907, 908, 909, 910] } as Record<number, number[]>,
     shopCart: {} as Record<number, StoredCartLine[]>,
