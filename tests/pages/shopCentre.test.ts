@@ -52,11 +52,11 @@ describe('coupon list', () => {
   it('draws usable coupons coloured and leads them to the shop home; others are grey and do nothing', async () => {
     await open(COUPONS)
     expect(cards()).toEqual([
-      { money: '￥5.00', grey: false, act: '去使用' },
-      { money: '￥20.00', grey: false, act: '去使用' },
-      { money: '￥30.00', grey: false, act: '去使用' },
-      { money: '￥10.50', grey: true, act: '去使用' },
-      { money: '￥15.00', grey: true, act: '去使用' },
+      { money: '5.00', grey: false, act: '去使用' },
+      { money: '20.00', grey: false, act: '去使用' },
+      { money: '30.00', grey: false, act: '去使用' },
+      { money: '10.50', grey: true, act: '去使用' },
+      { money: '15.00', grey: true, act: '去使用' },
     ])
     expect(topEl().textContent).toContain('全场通用')
     expect(topEl().textContent).toContain('满50.00可用')
@@ -112,9 +112,9 @@ describe('claim page', () => {
     expect(sent('shop.operation.get_coupon_type_list')).toEqual([{ method: '2', user_id: '801' }])
     expect(q('.bar-content')?.textContent).toBe('领取优惠券')
     expect(cards()).toEqual([
-      { money: '￥10', grey: true, act: '已领取' },
-      { money: '￥10.50', grey: false, act: '领取' },
-      { money: '￥8', grey: true, act: '已领取' },
+      { money: '10', grey: true, act: '已领取' },
+      { money: '10.50', grey: false, act: '领取' },
+      { money: '8', grey: true, act: '已领取' },
     ])
     await tap(all('.ticket .act')[0])
     expect(requests(P, 'shop.operation.receive_coupon')).toHaveLength(0)
@@ -136,7 +136,7 @@ describe('claim page', () => {
     await settle()
     expect(sent('shop.operation.receive_coupon')).toEqual([{ cid: '1' }])
     expect(toasts()).toEqual(['领取成功'])
-    expect(cards()[0]).toEqual({ money: '￥10', grey: true, act: '已领取' })
+    expect(cards()[0]).toEqual({ money: '10', grey: true, act: '已领取' })
     await tap(all('.ticket .act')[0])
     expect(requests(P, 'shop.operation.receive_coupon')).toHaveLength(1)
     expect(requests(P, 'shop.operation.get_coupon_type_list')).toHaveLength(1)
