@@ -195,14 +195,20 @@ export const part: PortalPart = {
       { id: 1, name: '满99减10', money: '10.00', min_order_money: '99.00', end_time: '2027-12-31' },
       { id: 2, name: '满199减30', money: '30.00', min_order_money: '199.00', end_time: '2027-12-31' },
     ],
-    shopCouponClaims: {} as Record<number, number[]>,
-    shopCollections: {} as Record<number, number[]>,
+    shopCouponClaims: { 801: [2] } as Record<number, number[]>,
+    // newest last
+    shopCollections: { 801: [902, 905, 906, 907, 908, 909, 910] } as Record<number, number[]>,
     shopCart: {} as Record<number, StoredCartLine[]>,
     shopCartIds: 0,
   }),
   routes: {
     'shop.shop.get_goods_detail': detail,
-    'shop.operation.get_coupon_type_list': (req, s) => shopOk(s.shopCouponTypes),
+    // the claim page (method 2) learns which offers the customer named by `user_id` holds
+    'shop.operation.get_coupon_type_list': (req, s) => {
+      if (req.fields.method !== '2') return shopOk(s.shopCouponTypes)
+      const claimed: number[] = s.shopCouponClaims[Number(req.fields.user_id)] ?? []
+      return shopOk(s.shopCouponTypes.map((c: { id: number }) => ({ ...c, is_receive: claimed.includes(c.id) ? 1 : 0 })))
+    },
     'shop.operation.receive_coupon': shopAuthed((req, s, me) => {
       const cid = Number(req.fields.cid)
       if (!s.shopCouponTypes.some((c: { id: number }) => c.id === cid)) return shopFail('优惠券不存在')

@@ -104,6 +104,8 @@ export interface ShopPageOptions<T> {
   endShort?: boolean
   /** a reply without its rows (a refusal or a lost reply too) ends page 1 empty and a later page as failed */
   rowsRequired?: boolean
+  /** `code` is not read: a reply with its rows is taken, one without them ends the load as failed */
+  byRows?: boolean
   /** the total counted when the reply's is missing or 0 */
   totalOtherwise?: number
   /** each record as the list keeps it */
@@ -116,10 +118,10 @@ export interface ShopPageOptions<T> {
  * a failure, keeping the rows shown. A lost reply comes as `undefined`.
  */
 export function fillShopPage<T>(rows: Ref<T[]>, page: ListInstance, body: unknown, opts: ShopPageOptions<T> = {}): boolean {
-  const ok = isShopOk(body)
+  const ok = opts.byRows ? isPlain(body) : isShopOk(body)
   const data = ok ? (body as { data?: unknown }).data : undefined
   const got = isPlain(data) ? data[opts.rowsAt ?? 'data'] : undefined
-  if (!ok || (opts.rowsRequired && !Array.isArray(got))) {
+  if (!ok || ((opts.rowsRequired || opts.byRows) && !Array.isArray(got))) {
     if (opts.rowsRequired && page.num <= 1) {
       rows.value = []
       page.endSuccess(0, false)
