@@ -280,6 +280,13 @@ describe('statements', () => {
     expect(footer()).toBe('-- END --')
     expect(rows()[0].querySelector('.change')?.className).toContain('income')
     expect(rows()[1].querySelector('.change')?.className).not.toContain('income')
+    // the page's own pull-down only ends its mark
+    const ctx = topPage()!.ctx
+    ctx.refreshing.value = true
+    ctx.fire('pullDownRefresh')
+    expect(ctx.refreshing.value).toBe(false)
+    await settle()
+    expect(requests(P, 'shop.money.get_money_detail')).toHaveLength(3)
     await navigateTo('/pages/tumbra_center/setting/setting')
     await navigateBack()
     await settle()
