@@ -30,8 +30,8 @@ export async function splashGone(page: Page): Promise<void> {
 export const PRODUCTION_MERCHANT_API = 'https://merchant.standin.test/'
 export const PRODUCTION_NEIGHBOURHOOD_API = 'https://neighbourhood.standin.test/'
 
-/** A finger pulling the list down from its top. */
-export async function pullDown(page: Page) {
+/** A finger pulling the list (or the page's own pull-down, with its release text) down from its top. */
+export async function pullDown(page: Page, releaseText = '释放更新') {
   const box = await topPage(page).locator('.van-pull-refresh__track').boundingBox()
   if (!box) throw new Error('no list on the page')
   const x = box.x + box.width / 2
@@ -41,7 +41,7 @@ export async function pullDown(page: Page) {
   for (let d = 20; d <= 260; d += 20) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + d }] })
   }
-  await expect(topPage(page).locator('.van-pull-refresh__head')).toHaveText('释放更新')
+  await expect(topPage(page).locator('.van-pull-refresh__head')).toHaveText(releaseText)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }

@@ -1,6 +1,7 @@
 import type { ShopAddress } from '@/common/shop/address'
 import type { SeenRequest } from '../core'
 import { shopAuthed, shopFail, shopOk, type PortalPart, type PortalState } from '../portalKit'
+import { boundOf } from './shopMoney'
 
 /** A shipping address as the shop backend keeps it; `user_id` and `add_time` are its own. */
 export type StoredAddress = ShopAddress & {
@@ -93,6 +94,12 @@ const walletRoutes: PortalPart['routes'] = {
   'shop.money.get_my_money': shopAuthed((_req, s, me) => {
     const w = walletOf(s, me.id)
     return shopOk({ user_money: w.user_money, score: w.score }, '获取成功')
+  }),
+  // the customer's own record with the figures of the wallet; type 2 is a customer with a wallet and a team
+  'shop.user.get_user_info': shopAuthed((_req, s, me) => {
+    const { password: _password, member_id: _member, ...own } = me
+    const w = walletOf(s, me.id)
+    return shopOk({ ...own, user_type: 2, invite_code: `SA${me.id}`, user_money: w.user_money, score: w.score, bound: boundOf(s, me.id) }, '获取成功')
   }),
 }
 

@@ -4,6 +4,7 @@ import { shopAuthed, shopFail, shopOk, type PortalPart, type PortalState } from 
 import { cartOf, skuName, skuOf, type ShopGoodsSeed } from './shopGoods'
 import type { StoredAddress } from './shopAccount'
 import { placePointsOrder } from './shopPoints'
+import { placeRecharge } from './shopMoney'
 
 /** A coupon the customer holds. */
 interface UserCoupon {
@@ -231,13 +232,15 @@ export const part: PortalPart = {
       const money = cents(req.fields.money)
       return shopOk(couponsOf(s, me.id).filter((c) => cents(c.min_order_money) <= money), '获取成功')
     }),
-    // a points exchange (order type 4) is the points area's
+    // a points exchange (order type 4) is the points area's, a recharge (1) the wallet's
     'shop.common.add_order': shopAuthed((req, s, me) =>
-      req.fields.order_type === '4' ? placePointsOrder(req, s, me) : addOrder(req, s, me.id),
+      req.fields.order_type === '4' ? placePointsOrder(req, s, me) : req.fields.order_type === '1' ? placeRecharge(req, s, me) : addOrder(req, s, me.id),
     ),
     'shop.common.get_order_detail': shopAuthed((req, s, me) => {
-      const o = req.fields.order_type === '3' ? orderOf(s, me.id, req.fields.order_sn) : undefined
-      if (!o) return shopFail('订单不存在')
+      const asked = req.fields.order_type
+      const o = asked === '3' || asked === '1' ? orderOf(s, me.id, req.fields.order_sn) : undefined
+      // 3 names every goods order, 1 a recharge
+      if (!o || (o.order_type === 1) !== (asked === '1')) return shopFail('订单不存在')
       const { user_id: _user, ...record } = o
       return shopOk(record, '获取成功')
     }),

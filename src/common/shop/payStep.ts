@@ -18,6 +18,8 @@ export interface PayCaller {
   orderType: number
   /** the modal text of a failed or cancelled payment, from the payment service's error text */
   failText?: (errMsg: string) => string
+  /** how a refused or lost payment-order-info request is told (the backend's `msg`, empty when lost); a modal when absent */
+  refused?: (msg: string) => void
 }
 
 export type PayOutcome = 'paid' | 'unpaid'
@@ -34,12 +36,14 @@ export async function payOrder(provider: PayProvider, orderSn: string, caller: P
     res = await $Request.post(KEYS[provider], { order_sn: orderSn })
   } catch {
     hideLoading()
-    void $Common.alert(PAY_FAILED)
+    if (caller.refused) caller.refused('')
+    else void $Common.alert(PAY_FAILED)
     return 'unpaid'
   }
   if (!isShopOk(res)) {
     hideLoading()
-    void $Common.alert(msgOf(res) || PAY_FAILED)
+    if (caller.refused) caller.refused(msgOf(res))
+    else void $Common.alert(msgOf(res) || PAY_FAILED)
     return 'unpaid'
   }
   let answer: unknown

@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test'
+import { portalMember, pullDown, seedStorage, shopCustomer, splashGone, topPage } from './support'
+
+test.use({ hasTouch: true })
+
+test('shop centre: a pull-down brings the wallet, whose balance statement lists its records', async ({ page }) => {
+  await seedStorage(page, { USERINFO: portalMember, SHOP_USERINFO: shopCustomer })
+  await page.goto('/#/pages/tumbra_shop_tumbra/home')
+  await splashGone(page)
+  await page.locator('.shop-tab-bar .item', { hasText: '我的' }).click()
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/center\/center$/)
+  const center = topPage(page)
+  await expect(center.locator('.menu .van-cell__title')).toHaveText(['商品收藏', '我的足迹', '地址管理'])
+  await pullDown(page, '释放即可刷新...')
+  await expect(center.locator('.menu .van-cell__title')).toHaveText(['钱包', '商品收藏', '我的足迹', '地址管理', '我的团队'])
+  await center.getByText('钱包', { exact: true }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/center\/wallet$/)
+  const wallet = topPage(page)
+  await expect(wallet.locator('.figure')).toHaveText('12.50')
+  await wallet.getByText('绑定币细则').click()
+  await expect(wallet.locator('.figure')).toHaveText('30')
+  await expect(wallet.locator('.bound-row')).toHaveCount(10)
+  await wallet.getByText('钱包', { exact: true }).click()
+  await wallet.getByText('收支明细').click()
+
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/center\/money\/yue_mingxi$/)
+  const rows = topPage(page).locator('.statement-row')
+  await expect(rows.first()).toContainText('账户充值')
+  await expect(rows.first().locator('.change')).toHaveClass(/income/)
+  await expect(rows.nth(19)).toBeAttached()
+  await rows.nth(19).scrollIntoViewIfNeeded()
+  await expect(rows).toHaveCount(23)
+  await expect(topPage(page).locator('.list-footer')).toHaveText('-- END --')
+})
+
+test('recharge: a typed amount paid with WeChat Pay ends on the pay-success page, and "查看明细" opens the account book', async ({ page }) => {
+  await seedStorage(page, { USERINFO: portalMember, SHOP_USERINFO: shopCustomer })
+  await page.goto('/#/pages/tumbra_shop_tumbra/center/money/Recharge')
+  await splashGone(page)
+  const recharge = topPage(page)
+  await expect(recharge.locator('input.amount')).toHaveValue('50.00')
+  await recharge.locator('input.amount').fill('1.234')
+  await recharge.getByRole('button', { name: '立即充值' }).click()
+  await expect(page.locator('.app-toast')).toHaveText('请输入正确金额')
+  await recharge.locator('input.amount').fill('88.8')
+  await recharge.getByRole('button', { name: '立即充值' }).click()
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '支付' }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/center\/money\/pay_success\?order_sn=\w+&order_type=1$/)
+  const paid = topPage(page)
+  await expect(paid.locator('.amount')).toHaveText('支付金额￥88.80')
+  await expect(paid.locator('.method')).toHaveText('支付方式：微信')
+  await paid.getByRole('button', { name: '查看明细' }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/center\/money\/accountbook$/)
+  const book = topPage(page)
+  const now = new Date()
+  await expect(book.locator('.month')).toHaveText(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`)
+  await expect(book.locator('.statement-row')).toHaveCount(8)
+  await expect(book.locator('.statement-row .when').first()).toHaveText(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/)
+})
