@@ -1,19 +1,15 @@
 import { shallowRef, type Ref } from 'vue'
 import type { DownOption, ListInstance, UpOption } from '@/common/listControl'
-import { recordsOf } from '@/common/record'
+import { isRecord, recordsOf } from '@/common/record'
 import { portalConfig } from './config'
 import { isPortalOk, isShopOk } from './envelope'
 import { portalUser, type PortalLoginRecord } from './session'
 
-type Plain = Record<string, unknown>
-
-const isPlain = (v: unknown): v is Plain => v !== null && typeof v === 'object' && !Array.isArray(v)
-
 /** The page's value wins; where both are records they merge entry by entry, the page's entries winning. */
 export function mergeOwn<T>(mixin: T, own: unknown): T {
   if (own === undefined) return mixin
-  if (!isPlain(mixin) || !isPlain(own)) return own as T
-  const out: Plain = { ...mixin }
+  if (!isRecord(mixin) || !isRecord(own)) return own as T
+  const out: Record<string, unknown> = { ...mixin }
   for (const [k, v] of Object.entries(own)) out[k] = mergeOwn(out[k], v)
   return out as T
 }
@@ -115,11 +111,11 @@ export function fillShopPage<T>(rows: Ref<T[]>, page: ListInstance, body: unknow
     return false
   }
   const data = (body as { data?: unknown }).data
-  const got = isPlain(data) ? data[opts.rowsAt ?? 'data'] : undefined
+  const got = isRecord(data) ? data[opts.rowsAt ?? 'data'] : undefined
   const list = Array.isArray(got) ? got : []
   if (page.num === 1) rows.value = []
-  rows.value.push(...(list.filter(isPlain) as T[]))
-  const total = isPlain(data) ? Number(data.total) || 0 : 0
+  rows.value.push(...(recordsOf(list) as T[]))
+  const total = isRecord(data) ? Number(data.total) || 0 : 0
   if (opts.endShort && list.length < page.size) page.endSuccess(list.length, false)
   else page.endBySize(list.length, total)
   return true
