@@ -113,10 +113,12 @@ export function fillShopPage<T>(rows: Ref<T[]>, page: ListInstance, body: unknow
   const data = (body as { data?: unknown }).data
   const got = isRecord(data) ? data[opts.rowsAt ?? 'data'] : undefined
   const list = Array.isArray(got) ? got : []
+  const records = recordsOf(list) as T[]
   if (page.num === 1) rows.value = []
-  rows.value.push(...(recordsOf(list) as T[]))
+  rows.value.push(...records)
   const total = isRecord(data) ? Number(data.total) || 0 : 0
-  if (opts.endShort && list.length < page.size) page.endSuccess(list.length, false)
-  else page.endBySize(list.length, total)
+  // the rows counted are those drawn; a short page is judged by what the backend sent
+  if (opts.endShort && list.length < page.size) page.endSuccess(records.length, false)
+  else page.endBySize(records.length, total)
   return true
 }
