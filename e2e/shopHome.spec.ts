@@ -22,6 +22,8 @@ test('shop home: "更多" lists the hot goods sorted by price both ways, a tile 
   await expect(topPage(page).locator('.name')).toHaveText('栖岸自营 有机绿茶 明前春茶 100g')
 
   await page.goBack()
+  // the back key takes one press at a time: the app re-arms the browser's back after each
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/list\?/)
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/home$/)
   await topPage(page).locator('.shop-tab-bar').getByText('分类').click()
