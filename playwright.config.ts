@@ -34,7 +34,16 @@ export default defineConfig({
     serviceWorkers: 'allow',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        // a port such as 6000 is one the browser refuses unless told otherwise
+        `--explicitly-allowed-ports=${PORT},${PRODUCTION_PORT},${FULL_LAYOUT_PORT}`,
+      ],
     },
   },
   projects: [

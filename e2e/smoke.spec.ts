@@ -14,6 +14,14 @@ const QUERIES: Record<string, string> = {
   'pages/tumbra_task/pingJia/pingJia': 'task_id=T3001',
   'pages/tumbra_task/audit/audit': 'task_id=T1001&type=1',
   'pages/tabbar/msg/detail/detail': 'id=22',
+  'pages/tumbra_shop_tumbra/product': 'id=904',
+  'pages/tumbra_shop_tumbra/goods_comment': 'goods_id=901',
+  'pages/tumbra_shop_tumbra/list': 'cid=11',
+  'pages/tumbra_shop_tumbra/center/address/add_address': 'id=9001',
+  'pages/tumbra_myTask/taskdetail': 'id=3101&detail_type=3',
+  'pages/tumbra_myTask/relseaTask': 'status=-1&id=3103',
+  'pages/tumbra_myTask/auditTask': 'id=3101',
+  'pages/tumbra_myTask/shop_detail': 'order_no=CT3101001',
 }
 const built = (readdirSync('src/pages', { recursive: true }) as string[])
   .filter((f) => f.endsWith('.vue'))

@@ -2,7 +2,7 @@ import './styles/app.css'
 import { startApp } from '@/app/start'
 import { application } from '@/app/application'
 import { linkFromAddress, startAddressBar } from '@/platform/address'
-import { startRoadReady } from '@/app/startRoad'
+import { startRoadReady } from '@/platform/startRoad'
 
 async function main() {
   // the start road may run this before the page is parsed, as an import of the first page's chunk

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import EntryPage from '../pages/index/index.vue'
-import { fromStartRoad } from './startRoad'
+import { fromStartRoad } from '@/platform/startRoad'
 
 type Loader = () => Promise<{ default: Component }>
 

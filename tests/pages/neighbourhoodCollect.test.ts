@@ -172,12 +172,12 @@ describe('second-hand listings', () => {
   const blank = () => topEl().querySelector('.blank')
 
   it('10 and then 4 give 14 rows and "已加载全部"; the second asks page 2 under the title-bar mark', async () => {
-    script(N, 'api/market/myMarketGoods', page(listing(10)), { ...page(listing(4, 10)), delayMs: 40 })
+    script(N, 'api/market/myMarketGoods', page(listing(10)), { ...page(listing(4, 10)), delayMs: 400 })
     await mountApp(SECONDARY, { ...DEMO_PAIR })
     expect(doubles.feedback.loadingShows).toEqual([])
     expect(topEl().querySelector('.title-bar .bar-loading')).not.toBeNull()
     expect(footer()).toBe('加载中...')
-    await wait(80)
+    await wait(600)
     expect(topEl().querySelector('.title-bar .bar-loading')).toBeNull()
     expect(requests(N, 'api/market/myMarketGoods').map((r) => r.json)).toEqual([
       { ...PAIR, page: 1, limit: 10 },

@@ -48,9 +48,10 @@ describe('first-run guide', () => {
     )
   })
 
-  it('a tap on an image opens the consent only on the last image', async () => {
-    script('portal', 'operation.getAppImg', { json: { status: 200, msg: '', data: [{ val: 'a.png' }, { val: 'b.png' }] } })
+  it('a tap on an image opens the consent only on the last image; entries that are no records make no slides', async () => {
+    script('portal', 'operation.getAppImg', { json: { status: 200, msg: '', data: [{ val: 'a.png' }, null, 7, { val: 'b.png' }, 'x'] } })
     await mountApp(START)
+    expect(slides().map((i) => i.getAttribute('src'))).toEqual([`${DOMAIN}a.png`, `${DOMAIN}b.png`])
     await tap(slides()[0])
     expect(consentOpen()).toBe(false)
     await swipeTo(1)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { byText, mountApp, settle, tap, topEl, topPath } from '../support/app'
 import { signedInPortal } from '../support/portal'
-import { lastRequest, requests, script } from '@standin/core'
+import { lastRequest, requests, script, shapeReplies } from '@standin/core'
 import { chrome, switchTab, topPage } from '@/platform/nav'
 import { eventBus } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -115,6 +115,17 @@ describe('portal home: layouts', () => {
     await tap(topEl().querySelector('.kiv-goods') as HTMLElement)
     expect(topPath()).toBe('pages/tumbra_shop_tumbra/product')
     expect(topPage()?.ctx.query).toEqual({ id: '901' })
+  })
+
+  it('on iOS banners and shop goods draw the entries that are records and pass over the others', async () => {
+    vi.stubEnv('VITE_PLATFORM', 'ios')
+    shapeReplies('junk')
+    await mountApp(HOME)
+    expect([...topEl().querySelectorAll('.banner img')].map((i) => i.getAttribute('src'))).toEqual([
+      `${DOMAIN}uploads/banner/home-1.png`,
+      `${DOMAIN}uploads/banner/home-2.png`,
+    ])
+    expect(texts('.kiv-goods .name')).toHaveLength(20)
   })
 
   it.each([

@@ -26,6 +26,13 @@ describe('goods comments', () => {
     expect(rows()[1].querySelector('.spec')?.textContent).toBe('颜色:米白 尺码:S')
   })
 
+  it('a first page whose entries are no records says there is nothing', async () => {
+    script('portal', KEY, { json: { code: 1, msg: '', data: { list: [null, 3, 'x'], total: 3 } } })
+    await mountApp(`${COMMENTS}?goods_id=901`)
+    expect(rows()).toHaveLength(0)
+    expect(footer()).toBe('暂无相关数据')
+  })
+
   it('without a goods_id asks for goods 0 and says there is nothing', async () => {
     await mountApp(COMMENTS)
     expect(sent()).toEqual([{ goods_id: '0', page: '1', size: '10' }])

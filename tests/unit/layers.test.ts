@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 
 // What each layer may not import: the layers above it.
 const ABOVE: Record<string, string[]> = {
-  platform: ['common', 'components', 'pages'],
+  platform: ['app', 'common', 'components', 'pages'],
   common: ['components', 'pages'],
   components: ['pages'],
 }

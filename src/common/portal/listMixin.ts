@@ -1,19 +1,15 @@
 import { shallowRef, type Ref } from 'vue'
 import type { DownOption, ListInstance, UpOption } from '@/common/listControl'
-import { recordsOf } from '@/common/record'
+import { isRecord, recordsOf } from '@/common/record'
 import { portalConfig } from './config'
 import { isPortalOk, isShopOk } from './envelope'
 import { portalUser, type PortalLoginRecord } from './session'
 
-type Plain = Record<string, unknown>
-
-const isPlain = (v: unknown): v is Plain => v !== null && typeof v === 'object' && !Array.isArray(v)
-
 /** The page's value wins; where both are records they merge entry by entry, the page's entries winning. */
 export function mergeOwn<T>(mixin: T, own: unknown): T {
   if (own === undefined) return mixin
-  if (!isPlain(mixin) || !isPlain(own)) return own as T
-  const out: Plain = { ...mixin }
+  if (!isRecord(mixin) || !isRecord(own)) return own as T
+  const out: Record<string, unknown> = { ...mixin }
   for (const [k, v] of Object.entries(own)) out[k] = mergeOwn(out[k], v)
   return out as T
 }
@@ -109,7 +105,7 @@ export interface ShopPageOptions<T> {
   /** the total counted when the reply's is missing or 0 */
   totalOtherwise?: number
   /** each record as the list keeps it */
-  each?: (row: Plain) => T
+  each?: (row: Record<string, unknown>) => T
 }
 
 /**
@@ -118,9 +114,9 @@ export interface ShopPageOptions<T> {
  * a failure, keeping the rows shown. A lost reply comes as `undefined`.
  */
 export function fillShopPage<T>(rows: Ref<T[]>, page: ListInstance, body: unknown, opts: ShopPageOptions<T> = {}): boolean {
-  const ok = opts.byRows ? isPlain(body) : isShopOk(body)
+  const ok = opts.byRows ? isRecord(body) : isShopOk(body)
   const data = ok ? (body as { data?: unknown }).data : undefined
-  const got = isPlain(data) ? data[opts.rowsAt ?? 'data'] : undefined
+  const got = isRecord(data) ? data[opts.rowsAt ?? 'data'] : undefined
   if (!ok || ((opts.rowsRequired || opts.byRows) && !Array.isArray(got))) {
     if (opts.rowsRequired && page.num <= 1) {
       rows.value = []
@@ -129,11 +125,12 @@ export function fillShopPage<T>(rows: Ref<T[]>, page: ListInstance, body: unknow
     return false
   }
   const list = Array.isArray(got) ? got : []
+  const records = recordsOf(list)
   if (page.num === 1) rows.value = []
-  const records = list.filter(isPlain)
   rows.value.push(...(opts.each ? records.map(opts.each) : (records as T[])))
-  const total = (isPlain(data) ? Number(data.total) || 0 : 0) || (opts.totalOtherwise ?? 0)
-  if (opts.endShort && list.length < page.size) page.endSuccess(list.length, false)
-  else page.endBySize(list.length, total)
+  const total = (isRecord(data) ? Number(data.total) || 0 : 0) || (opts.totalOtherwise ?? 0)
+  // the rows counted are those drawn; a short page is judged by what the backend sent
+  if (opts.endShort && list.length < page.size) page.endSuccess(records.length, false)
+  else page.endBySize(records.length, total)
   return true
 }

@@ -1,6 +1,7 @@
 import { isMobile } from '@/common/validate'
 import { textOf } from '@/common/text'
 import { sameCode } from '@/common/portal/envelope'
+import { recordsOf } from '@/common/record'
 
 export const ADDRESS_LIST = '/pages/tumbra_shop_tumbra/center/address/address'
 export const ADDRESS_FORM = '/pages/tumbra_shop_tumbra/center/address/add_address'
@@ -24,8 +25,7 @@ export interface ShopAddress {
 
 /** The rows of a reply's `data` that are records; anything else is no address. */
 export function addressRows(data: unknown): ShopAddress[] {
-  if (!Array.isArray(data)) return []
-  return data.filter((r): r is ShopAddress => r !== null && typeof r === 'object' && !Array.isArray(r))
+  return recordsOf<ShopAddress>(data)
 }
 
 /** "1" (number or text) marks the default. */

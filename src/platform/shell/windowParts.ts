@@ -1,6 +1,6 @@
 import { markRaw, shallowRef, type Component } from 'vue'
 import type { RouteRecord } from '../routeTypes'
-import { fromStartRoad } from '@/app/startRoad'
+import { fromStartRoad } from '../startRoad'
 
 /**
  * A piece of window chrome that loads the first time a page needs it, not with the app; `key` names
