@@ -1,6 +1,7 @@
 import { $queryParams } from '@/common/helpers'
 import { textOf as text } from '@/common/text'
 import { navigateTo } from '@/platform/nav'
+import { oneOpenAtATime } from '@/common/portal/taskHall'
 
 /** A span of time in whole days, hours (left after the days), minutes and seconds. */
 export interface Span {
@@ -31,15 +32,4 @@ export function readSkuId(value: unknown): string | number {
 }
 
 /** Opens pages over the current one, one at a time: a double tap opens one page. */
-export function oneOpen(): (url: string) => Promise<void> {
-  let opening = false
-  return async (url) => {
-    if (opening) return
-    opening = true
-    try {
-      await navigateTo(url)
-    } finally {
-      opening = false
-    }
-  }
-}
+export const oneOpen = (): ((url: string) => Promise<void>) => oneOpenAtATime(navigateTo)
