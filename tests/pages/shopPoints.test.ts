@@ -240,8 +240,11 @@ describe('points order', () => {
     expect(confirmations().map((f) => f.number)).toEqual([n])
   })
 
-  it('without an address: "请先添加收货地址", address_id 0, and "立即兑换" says to pick one and sends nothing', async () => {
-    script(P, 'shop.user.get_one_address', shopOk(''))
+  it.each<[string, unknown]>([
+    ['no data', ''],
+    ['an empty record', {}],
+  ])('without an address (%s): "请先添加收货地址", address_id 0, and "立即兑换" says to pick one and sends nothing', async (_label, data) => {
+    script(P, 'shop.user.get_one_address', shopOk(data))
     await open(`${ORDER}?goods_id=1001`)
     expect(q('.address-text')?.textContent).toBe('请先添加收货地址')
     expect(confirmations()).toEqual([{ goods_id: '1001', number: '1', address_id: '0' }])
