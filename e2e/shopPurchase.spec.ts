@@ -11,7 +11,7 @@ test('shop purchase: cart, checkout with another address, pay and pay success', 
   await sheet.getByRole('button', { name: '雾蓝' }).click()
   await sheet.locator('.van-stepper__plus').click()
   await sheet.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.app-toast')).toHaveText('加入购物车成功')
+  await expect(page.locator('.app-toast', { hasText: '加入购物车成功' })).toBeVisible()
   await product.locator('.icon-btn', { hasText: '购物车' }).click()
 
   await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/cart$/)
@@ -41,7 +41,7 @@ test('shop purchase: cart, checkout with another address, pay and pay success', 
   await expect(checkout.locator('.rows')).toContainText('邮费8.00')
   await expect(checkout.locator('.sum')).toHaveText('198.00')
   await checkout.getByRole('button', { name: '提交订单' }).click()
-  await expect(page.locator('.app-toast')).toHaveText('订单提交成功，请支付…')
+  await expect(page.locator('.app-toast', { hasText: '订单提交成功，请支付…' })).toBeVisible()
 
   await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/pay\?order_sn=\d+$/)
   const pay = topPage(page)
