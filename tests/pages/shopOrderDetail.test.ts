@@ -80,7 +80,7 @@ describe('order detail', () => {
 
   it.each([
     ['a refusal', refused('订单不存在')],
-    ['a lost reply', { status: 500, body: 'x' } as Scripted],
+    ['a lost reply', { status: 500 } as Scripted],
     ['a reply without data', ok('')],
   ])('%s leaves the page as it was', async (_case, reply) => {
     script(P, LOAD, reply)

@@ -101,7 +101,7 @@ describe('order list', () => {
   it('a failed first page ends in the error state and keeps the rows shown', async () => {
     await mountApp(`${ORDERS}?type=finish`, me())
     expect(orderRows(4)).toHaveLength(3)
-    script(P, LIST, { status: 500, body: 'down' })
+    script(P, LIST, { status: 500 })
     eventBus.emit('refreshOrder')
     await settle()
     expect(orderRows(4)).toHaveLength(3)
@@ -134,7 +134,7 @@ describe('order list', () => {
 
   it('a reminder is sent once for a double tap', async () => {
     await mountApp(`${ORDERS}?type=deliver`, me())
-    script(P, 'shop.shop.remind_order', { ...ok(''), delay: 50 })
+    script(P, 'shop.shop.remind_order', { json: { code: 1, msg: '', data: '' }, delayMs: 50 })
     const b = byText('提醒发货', pane(2))
     b.click()
     b.click()
@@ -148,7 +148,7 @@ describe('order list', () => {
   it.each<Rebuy>([
     ['both lines added', [ok(''), ok('')], [], true],
     ['one refused with its message', [refused('库存不足'), ok('')], ['库存不足'], true],
-    ['one lost, one refused', [{ status: 500, body: 'x' }, refused('商品已下架')], ['商品已下架'], false],
+    ['one lost, one refused', [{ status: 500 }, refused('商品已下架')], ['商品已下架'], false],
   ])('rebuy with %s', async (_case, replies, toasts, opened) => {
     script(P, LIST, ok({ list: [order('R1', 4, [line(2, { sku_id: 9021 }), line(1)])], total: 1 }))
     await mountApp(ORDERS, me())
