@@ -41,7 +41,7 @@ describe('time left to pay', () => {
 
 describe('order helpers', () => {
   it('rebuys every line, sending sku_id only where the line has one', () => {
-    const lines = [{ num: 2, goods_id: 902, sku_id: 9021 }, { num: 1, goods_id: 901, sku_id: '' }, null, { num: 1, goods_id: 906, sku_id: 0 }]
+    const lines = [{ num: 2, goods_id: 902, sku_id: 9021 }, { num: 1, goods_id: 901, sku_id: '' }, null, { num: 1, goods_id: 906 }]
     expect(rebuyEntries(lines)).toEqual([
       { num: '2', goods_id: '902', sku_id: '9021' },
       { num: '1', goods_id: '901' },

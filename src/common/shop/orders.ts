@@ -92,7 +92,7 @@ export function rebuyEntries(lines: unknown): Array<Record<string, string>> {
   return recordsOf(lines).map((l) => {
     const e: Record<string, string> = { num: textOf(l.num), goods_id: textOf(l.goods_id) }
     const sku = textOf(l.sku_id)
-    if (sku !== '' && sku !== '0') e.sku_id = sku
+    if (sku !== '') e.sku_id = sku
     return e
   })
 }
