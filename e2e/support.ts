@@ -3,6 +3,8 @@ import { expect, type Page } from '@playwright/test'
 /** Storage values are JSON texts, as the app writes them. */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((v) => {
+    // a page's framed outside pages (parcel tracking) are not the app's
+    if (window !== window.top) return
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
     for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(x))

@@ -31,3 +31,13 @@ export function openWebView(url: string, title = ''): boolean {
   void webViewLayer.load().catch(() => undefined)
   return true
 }
+
+/**
+ * The address a page may frame in a web view of its own (inside the page, not over it): only
+ * `http:` and `https:`; any other gives "".
+ */
+export function inPageWebView(url: string): string {
+  if (isOpenableUrl(url)) return url
+  if (url) log('refused to open address in the web view', url)
+  return ''
+}

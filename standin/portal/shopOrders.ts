@@ -1,5 +1,5 @@
 import { amountCents, centsText } from '@/common/money'
-import type { SeenRequest } from '../core'
+import type { Answer, SeenRequest } from '../core'
 import { shopAuthed, shopFail, shopOk, type PortalPart, type PortalState } from '../portalKit'
 import { cartOf, skuName, skuOf, type ShopGoodsSeed } from './shopGoods'
 import type { StoredAddress } from './shopAccount'
@@ -43,6 +43,14 @@ export interface StoredOrder {
   /** the provider whose payment order info was handed out last */
   pay_type: string
   add_time: string
+  pay_time?: string
+  coupon_money?: string
+  /** unix seconds by which an unpaid order must be paid */
+  pay_by?: number
+  /** what was filed against the order */
+  comment?: Record<string, unknown>
+  refund?: Record<string, unknown>
+  parcel?: { express_name: string; express_no: string }
 }
 
 interface OrdersState {
@@ -185,6 +193,7 @@ function addOrder(req: SeenRequest, s: PortalState, userId: number) {
     address,
     pay_type: '',
     add_time: now(),
+    pay_by: Math.floor(Date.now() / 1000) + 1800,
   })
   // the ordered lines leave the cart, the coupon used leaves the customer's coupons
   const ordered = goods.map((l) => String((l as { cart_id?: unknown }).cart_id ?? ''))
@@ -212,6 +221,149 @@ function payInfo(provider: 'wxpay' | 'alipay') {
   })
 }
 
+const lineOf2 = (l: unknown) => {
+  const r = (l ?? {}) as Partial<OrderLine>
+  return {
+    goods_id: r.goods_id,
+    sku_id: r.sku_id ? r.sku_id : '',
+    num: r.number,
+    goods_thumb: r.thumb,
+    goods_name: r.name,
+    sku_name: r.key_name ?? '',
+    shop_price: r.shop_price,
+  }
+}
+
+const ACTIVITY_OF: Record<number, number> = { 6: 1, 5: 2, 7: 3 }
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+function rowOf(o: StoredOrder) {
+  return { order_sn: o.order_sn, status: o.status, activity_type: ACTIVITY_OF[o.order_type] ?? 0, payable_money: o.payable_money, goods: o.goods.map(lineOf2) }
+}
+
+function detailOf(o: StoredOrder) {
+  const { user_id: _user, comment: _c, refund: _r, parcel: _p, pay_by: _b, ...record } = o
+  return {
+    ...record,
+    order_goods_list: o.goods.map(lineOf2),
+    create_time: o.add_time,
+    pay_time: o.pay_time ?? '',
+    coupon_money: o.coupon_money ?? '0.00',
+    order_info: { express_price: o.express_price },
+    over_time: o.status === 0 ? Math.max(0, (o.pay_by ?? 0) - nowSeconds()) : 0,
+  }
+}
+
+// the list tabs' filters
+const TYPES: Record<string, (status: number) => boolean> = {
+  all: () => true,
+  unpay: (st) => st === 0,
+  deliver: (st) => st === 1,
+  unreceive: (st) => st === 2,
+  finish: (st) => st === 3 || st === 4,
+  cancel: (st) => st >= 5 && st <= 7,
+}
+
+/** An order of the customer's in one of the statuses an action needs. */
+function actOn(allowed: (status: number) => boolean, refusal: string, act: (o: StoredOrder, req: SeenRequest, s: PortalState) => Answer | void) {
+  return shopAuthed((req, s, me) => {
+    const o = orderOf(s, me.id, req.fields.order_sn)
+    if (!o) return shopFail('订单不存在')
+    if (!allowed(o.status)) return shopFail(refusal)
+    return act(o, req, s) ?? shopOk('', '操作成功')
+  })
+}
+
+const orderRoutes = {
+  'shop.shop.get_order_list': shopAuthed((req, s, me) => {
+    const keep = TYPES[req.fields.type ?? '']
+    if (!keep) return shopFail('参数错误')
+    const page = Math.max(1, Number(req.fields.page) || 1)
+    const size = Math.max(1, Number(req.fields.size) || 10)
+    const mine = orders(s).shopOrders.filter((o) => o.user_id === me.id && o.order_type !== 4 && o.order_type !== 1 && keep(o.status)).reverse()
+    return shopOk({ list: mine.slice((page - 1) * size, page * size).map(rowOf), total: mine.length }, '获取成功')
+  }),
+  'shop.shop.remind_order': actOn((st) => st === 1, '订单不可提醒', () => shopOk('', '提醒成功')),
+  'shop.shop.receive_order': actOn((st) => st === 2, '订单未发货', (o) => void (o.status = 3)),
+  'shop.shop.cancel_order': actOn((st) => st === 0, '订单不可取消', (o) => void (o.status = -1)),
+  'shop.shop.del_order': actOn((st) => st >= 3, '订单不可删除', (o, _req, s) => {
+    orders(s).shopOrders = orders(s).shopOrders.filter((x) => x !== o)
+    return shopOk('', '删除成功')
+  }),
+  'shop.shop.comment_order': actOn((st) => st === 3, '订单不可评价', (o, req) => {
+    const f = req.fields
+    const star = Number(f.star)
+    if (!f.content) return shopFail('请输入您的评价')
+    if (!Number.isInteger(star) || star < 1 || star > 5) return shopFail('请选择评价星级')
+    o.comment = { star, content: f.content, thumb: f.thumb ?? '', type: f.type }
+    o.status = 4
+    return shopOk('', '评价成功')
+  }),
+  'shop.shop.refund_order': actOn((st) => st >= 1 && st <= 3, '订单不可申请售后', (o, req) => {
+    const f = req.fields
+    if (!f.refund_explain || !f.refund_reason || !f.refund_status) return shopFail('请填写售后信息')
+    o.refund = { refund_status: f.refund_status, refund_reason: f.refund_reason, refund_explain: f.refund_explain, refund_picture: req.lists['refund_picture[]'] ?? [] }
+    o.status = 5
+    return shopOk('', '提交成功')
+  }),
+  'shop.shop.logs_order': actOn((st) => st >= 2, '订单未发货', (o) => shopOk(o.parcel ?? { express_name: '', express_no: '' }, '获取成功')),
+}
+
+const IMG = 'https://img.standin.test/shop/'
+const seedLine = (goods_id: number, name: string, shop_price: string, number: number, sku_id = 0, key_name = ''): OrderLine => ({
+  goods_id,
+  sku_id,
+  thumb: `${IMG}goods-${goods_id}.png`,
+  name,
+  key_name,
+  shop_price,
+  market_price: shop_price,
+  number,
+})
+const GRAINS = seedLine(901, '栖岸自营 精磨五谷杂粮礼盒 2.5kg 家庭装', '59.00', 1)
+const SUIT = seedLine(902, '栖岸自营 纯棉家居服套装 亲肤透气 四季可穿', '89.00', 1, 9021, '米白 S')
+const TEA = seedLine(906, '栖岸自营 有机绿茶 明前春茶 100g', '128.00', 2)
+
+/** The customer's orders in every status, oldest first; the unpaid one is to be paid within 30 minutes. */
+function seedOrders(): StoredOrder[] {
+  const at = (day: number) => `2026-12-${String(day).padStart(2, '0')} 10:20:00`
+  const make = (n: number, status: number, goods: OrderLine[], extra: Partial<StoredOrder> = {}): StoredOrder => {
+    const sum = goods.reduce((c, l) => c + cents(l.shop_price) * l.number, 0)
+    return {
+      order_sn: `20269000${String(n).padStart(4, '0')}`,
+      user_id: 801,
+      order_type: 3,
+      status,
+      order_money: centsText(sum),
+      payable_money: centsText(sum),
+      express_price: '0.00',
+      coupon_id: 0,
+      group_id: '',
+      goods,
+      address: { address_id: 9001 },
+      pay_type: status === 0 || status === -1 ? '' : 'wxpay',
+      add_time: at(n),
+      pay_time: status === 0 || status === -1 ? '' : at(n).replace('10:20', '10:25'),
+      coupon_money: '0.00',
+      parcel: status >= 2 ? { express_name: '顺丰速运', express_no: `SF10000${n}` } : undefined,
+      ...extra,
+    }
+  }
+  return [
+    make(1, 9, [GRAINS]),
+    make(2, -1, [GRAINS]),
+    make(3, 7, [TEA]),
+    make(4, 6, [SUIT]),
+    make(5, 5, [GRAINS]),
+    make(6, 4, [TEA], { order_type: 6 }),
+    make(7, 3, [GRAINS, SUIT, TEA]),
+    make(8, 3, [SUIT, GRAINS], { order_type: 5 }),
+    make(9, 2, [TEA]),
+    make(10, 1, [SUIT]),
+    make(11, 0, [GRAINS], { pay_by: nowSeconds() + 1800 }),
+  ]
+}
+
 /** Pricing, coupons to use, orders and their payment order info. */
 export const part: PortalPart = {
   seed: () =>
@@ -222,7 +374,7 @@ export const part: PortalPart = {
           { id: 72, money: '20.00', min_order_money: '200.00', end_time: '2027-03-31' },
         ],
       },
-      shopOrders: [],
+      shopOrders: seedOrders(),
       shopOrderSeq: 0,
     }) satisfies OrdersState,
   routes: {
@@ -241,9 +393,9 @@ export const part: PortalPart = {
       const o = asked === '3' || asked === '1' ? orderOf(s, me.id, req.fields.order_sn) : undefined
       // 3 names every goods order, 1 a recharge
       if (!o || (o.order_type === 1) !== (asked === '1')) return shopFail('订单不存在')
-      const { user_id: _user, ...record } = o
-      return shopOk(record, '获取成功')
+      return shopOk(detailOf(o), '获取成功')
     }),
+    ...orderRoutes,
     'shop.common.wechatpay': payInfo('wxpay'),
     'shop.common.alipay': payInfo('alipay'),
   },

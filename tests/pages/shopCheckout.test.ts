@@ -275,6 +275,6 @@ describe('checkout', () => {
     expect(topEl().querySelector('.sum')?.textContent).toBe('26.00')
     await submit()
     expect(portal.state.shopCart[801].map((l: { cart_id: number }) => l.cart_id)).toEqual([71])
-    expect(portal.state.shopOrders[0]).toMatchObject({ order_type: 3, payable_money: '26.00', status: 0 })
+    expect(portal.state.shopOrders.at(-1)).toMatchObject({ order_type: 3, payable_money: '26.00', status: 0 })
   })
 })

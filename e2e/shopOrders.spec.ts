@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test'
+import { portalMember, seedStorage, shopCustomer, splashGone, topPage } from './support'
+
+test('shop orders: a paid order is listed after "查看订单" and opens its detail', async ({ page }) => {
+  await seedStorage(page, { USERINFO: portalMember, SHOP_USERINFO: shopCustomer })
+  await page.goto('/#/pages/tumbra_shop_tumbra/create_order?goods_id=906&number=1&activity_id=0&sku_id=0&type=3')
+  await splashGone(page)
+  await topPage(page).getByRole('button', { name: '提交订单' }).click()
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/pay\?order_sn=\d+$/)
+  const sn = new URL(page.url().replace('#/', '')).searchParams.get('order_sn')!
+  await topPage(page).getByRole('button', { name: '确认支付' }).click()
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '支付' }).click()
+  await expect(page).toHaveURL(/pay_success/)
+  await topPage(page).getByRole('button', { name: '查看订单' }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/tumbra_shop_tumbra\/order$/)
+  const list = topPage(page)
+  await expect(list.locator('.title-bar .title')).toHaveText('订单列表')
+  await expect(list.locator('.tab.on')).toHaveText('全部')
+  const row = list.locator('.order').first()
+  await expect(row.locator('.sn')).toHaveText(`订单号: ${sn}`)
+  await expect(row.locator('.name')).toHaveText('栖岸自营 有机绿茶 明前春茶 100g')
+  await row.locator('.line').click()
+
+  await expect(page).toHaveURL(new RegExp(`order_detail\\?order_sn=${sn}&order_type=3$`))
+  const detail = topPage(page)
+  await expect(detail.locator('.header')).toHaveText(/^订单/)
+  await expect(detail.locator('.data')).toContainText(`订单编号:${sn}`)
+})
+
+test('shop orders: a completed order is evaluated, and an after-sale request reloads the detail', async ({ page }) => {
+  await seedStorage(page, { USERINFO: portalMember, SHOP_USERINFO: shopCustomer })
+  await page.goto('/#/pages/tumbra_shop_tumbra/order?type=finish')
+  await splashGone(page)
+  const list = topPage(page)
+  await expect(list.locator('.tab.on')).toHaveText('已完成')
+  const done = list.locator('.pane').nth(4).locator('.order', { hasText: '已完成' }).first()
+  await done.getByRole('button', { name: '评价晒单' }).click()
+
+  await expect(page).toHaveURL(/evaluate\?order_sn=\d+$/)
+  const evaluate = topPage(page)
+  await evaluate.locator('textarea').fill('很满意')
+  await evaluate.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.app-toast')).toHaveText('评价成功')
+  await expect(page).toHaveURL(/order\?type=finish$/)
+
+  await list.locator('.tab', { hasText: '待发货' }).click()
+  await list.locator('.pane').nth(2).locator('.order .line').first().click()
+  await expect(page).toHaveURL(/order_detail\?order_sn=202690000010&order_type=3$/)
+  const detail = topPage(page)
+  await expect(detail.locator('.header')).toHaveText('订单已付款')
+  await detail.getByRole('button', { name: '申请售后' }).click()
+  await expect(page).toHaveURL(/afterSale\?order_sn=202690000010$/)
+  const form = topPage(page)
+  await form.locator('input.explain').fill('不想要了')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.app-toast')).toHaveText('提交成功,等待商家处理')
+  await expect(page).toHaveURL(/order_detail\?order_sn=202690000010/)
+  await expect(topPage(page).locator('.header')).toHaveText('订单申请售后')
+})
