@@ -246,7 +246,7 @@ describe('points order', () => {
   ])('without an address (%s): "请先添加收货地址", address_id 0, and "立即兑换" says to pick one and sends nothing', async (_label, data) => {
     script(P, 'shop.user.get_one_address', shopOk(data))
     await open(`${ORDER}?goods_id=1001`)
-    expect(q('.address-text')?.textContent).toBe('请先添加收货地址')
+    expect(q('.address .none')?.textContent).toBe('请先添加收货地址')
     expect(confirmations()).toEqual([{ goods_id: '1001', number: '1', address_id: '0' }])
     await tap(button() as HTMLElement)
     expect(doubles.feedback.toastTexts).toEqual(['请选择可用收货地址'])
