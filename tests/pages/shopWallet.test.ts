@@ -190,6 +190,18 @@ describe('recharge', () => {
     expect(topPath()).toBe(PAID)
   })
 
+  it('shows the balance of the query, then of the backend, with two decimals; a refusal keeps the shown one', async () => {
+    vi.stubEnv('VITE_PLATFORM', 'ios')
+    script(P, 'shop.money.get_my_money', refused('请先登录'))
+    await open(`${RECHARGE}?user_money=3`)
+    expect(q('.balance .figure')?.textContent).toBe('￥3.00')
+    script(P, 'shop.money.get_my_money', ok({ user_money: 7.5 }))
+    await navigateTo('/pages/tumbra_center/setting/setting')
+    await navigateBack()
+    await settle()
+    expect(q('.balance .figure')?.textContent).toBe('￥7.50')
+  })
+
   type Case = [string, Scripted | null, Scripted | null, Array<{ errMsg: string } | { fail: string }>, string[], string | undefined, string]
   it.each<Case>([
     ['0.00', null, null, [], ['请输入正确金额'], undefined, RECHARGE],
@@ -313,6 +325,19 @@ describe('statements', () => {
     expect(rows()).toHaveLength(count)
     expect(footer()).toBe(end)
     expect(doubles.feedback.toastTexts).toEqual([])
+  })
+
+  it('shows money changes and the paid amount with two decimals, other text as sent', async () => {
+    script(P, 'shop.money.get_money_detail', ok({ data: [{ change_money: 12.5 }, { change_money: '+3.00' }, { change_money: 'n/a' }], total: 3 }))
+    fake()
+    await open(BALANCE)
+    vi.advanceTimersByTime(500)
+    await settle()
+    expect(texts('.statement-row .change')).toEqual(['12.50', '+3.00', 'n/a'])
+    script(P, 'shop.common.get_order_detail', ok({ payable_money: 30, pay_type: 'alipay' }))
+    await navigateTo(`/${PAID}?order_sn=R1&order_type=1`)
+    await settle()
+    expect(q('.amount')?.textContent).toBe('支付金额￥30.00')
   })
 
   it('a row tap opens the detail with the record encoded, which no route holds: the page stays', async () => {
