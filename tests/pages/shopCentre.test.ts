@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { byText, mountApp, settle, stackPaths, tap, topEl, topPath } from '../support/app'
+import { byText, mountApp, pullDown, settle, stackPaths, tap, topEl, topPath } from '../support/app'
 import { layRowsOut } from '../support/layout'
 import { signedInPortal } from '../support/portal'
 import { requests, script, type Scripted } from '@standin/core'
@@ -198,6 +198,16 @@ describe.each(TWINS)('goods marks of $title', (twin) => {
     const aids = (twin.key === 'shop.my.footprint' ? [7008, 7007, 7006, 7005, 7004] : [910, 909, 908, 907, 906]).join(',')
     await tap(byText('确认删除'))
     expect(sent('shop.user.cancel_collection')).toEqual([{ aid: aids }])
+  })
+
+  it('a pull-down in the edit mode brings the entries back unchosen and "全选" off', async () => {
+    await open(twin.page)
+    await tap(byText('编辑'))
+    await tap(q('.foot .all') as HTMLElement)
+    expect(allOn()).toBe(true)
+    await pullDown()
+    expect(marked()).not.toContain(true)
+    expect(allOn()).toBe(false)
   })
 
   it.each<[string, Scripted, 'okToast' | 'failToast']>([
