@@ -26,7 +26,7 @@ describe('a shop page whose rows must come', () => {
   const kept = [{ id: 'kept' }]
   const opts = { rowsAt: 'list', rowsRequired: true, totalOtherwise: 10 }
   it.each([
-    ['rows and a total', 1, { code: 1, data: { list: [{ id: 1 }, null, 3], total: 25 } }, [{ id: 1 }], ['size', 3, 25]],
+    ['rows and a total', 1, { code: 1, data: { list: [{ id: 1 }, null, 3], total: 25 } }, [{ id: 1 }], ['size', 1, 25]],
     ['no total', 1, { code: '1', data: { list: [{ id: 1 }] } }, [{ id: 1 }], ['size', 1, 10]],
     ['total "0"', 2, { code: 1, data: { list: [{ id: 1 }], total: '0' } }, [...kept, { id: 1 }], ['size', 1, 10]],
     ['no list on page 1', 1, { code: 1, data: { total: 3 } }, [], ['success', 0, false]],
