@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { byText, mountApp, settle, stackPaths, tap, topEl, topPath } from '../support/app'
+import { byText, mountApp, pullDown, settle, stackPaths, tap, topEl, topPath } from '../support/app'
 import { layRowsOut } from '../support/layout'
 import { signedInPortal } from '../support/portal'
 import { requests, script, type Scripted } from '@standin/core'
@@ -152,7 +152,7 @@ describe('claim page', () => {
 })
 
 const TWINS = [
-  { page: `${C}/collect/collect`, key: 'shop.user.get_collection_list', title: '收藏', empty: '请先添加收藏哦!', none: '请选择您的收藏', okToast: '删除成功', failToast: '删除失败了' },
+  { page: `${C}/collect/collect`, key: 'shop.user.get_collection_list', title: '收藏', empty: '请先添加收藏哦!', none: '请选择您的收藏', okToast: '已取消收藏', failToast: '删除失败了' },
   { page: `${C}/footprint/footprint`, key: 'shop.my.footprint', title: '我的足迹', empty: '暂无浏览记录', none: '请选择商品', okToast: '删除成功', failToast: '删除失败了' },
 ] as const
 
@@ -200,8 +200,18 @@ describe.each(TWINS)('goods marks of $title', (twin) => {
     expect(sent('shop.user.cancel_collection')).toEqual([{ aid: aids }])
   })
 
+  it('a pull-down in the edit mode brings the entries back unchosen and "全选" off', async () => {
+    await open(twin.page)
+    await tap(byText('编辑'))
+    await tap(q('.foot .all') as HTMLElement)
+    expect(allOn()).toBe(true)
+    await pullDown()
+    expect(marked()).not.toContain(true)
+    expect(allOn()).toBe(false)
+  })
+
   it.each<[string, Scripted, 'okToast' | 'failToast']>([
-    ['code 1', ok('', '删除成功'), 'okToast'],
+    ['code 1', ok('', '已取消收藏'), 'okToast'],
     ['code 0', refused('删除失败了'), 'failToast'],
   ])('a delete answered with %s toasts, reloads from page 1 and leaves the edit mode', async (_label, reply, toast) => {
     script(P, 'shop.user.cancel_collection', reply)
