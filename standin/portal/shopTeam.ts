@@ -18,6 +18,10 @@ interface ShopTeamState {
 const team = (s: PortalState) => s as unknown as ShopTeamState
 const PAGE_SIZE = 10
 
+const SETTINGS: Record<string, string> = {
+  Antsrule: '<h3>蚁员规则</h3><p>1. 业务员须完成实名认证。</p><p>2. 邀请的好友完成首次购买后，业务员获得相应奖励。</p>',
+}
+
 function seedInvitees(): Invitee[] {
   return Array.from({ length: 13 }, (_, i) => ({
     head_img: '',
@@ -27,10 +31,14 @@ function seedInvitees(): Invitee[] {
   }))
 }
 
-/** The shop customer's invitations: the users they brought in and the inviter they bound. */
+/** The shop customer's invitations (the users they brought in, the inviter they bound) and the shop's rule texts. */
 export const part: PortalPart = {
   seed: () => ({ shopInvitees: { 801: seedInvitees() }, shopInviters: {} }) satisfies ShopTeamState,
   routes: {
+    'shop.common.get_setting': (req) => {
+      const html = SETTINGS[req.fields.info ?? '']
+      return html === undefined ? shopFail('设置不存在') : shopOk(html, '获取成功')
+    },
     'shop.user.get_my_invite_user': shopAuthed((req, s, me) => {
       const all = team(s).shopInvitees[me.id] ?? []
       const page = Math.max(1, Number(req.fields.page) || 1)
