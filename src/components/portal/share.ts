@@ -20,6 +20,18 @@ export const PROVIDER_LIST: readonly ShareEntry[] = Object.freeze([
   { name: '朋友圈', id: 'weixin', type: SCENE_TIMELINE, img: '/static/tumbra_images/pengyouquan.png', sort: 1 },
 ])
 
+const FOUND: Record<string, readonly ShareEntry[]> = {
+  weixin: PROVIDER_LIST,
+  sinaweibo: [{ name: '新浪微博', id: 'sinaweibo', img: '/static/tumbra_images/weibo.svg', sort: 2 }],
+  qq: [{ name: 'QQ', id: 'qq', img: '/static/tumbra_images/qq.svg', sort: 3 }],
+}
+
+/** The entries for the phone's share providers, in their order; none known keeps the start list. */
+export function shareEntriesOf(providers: readonly unknown[]): readonly ShareEntry[] {
+  const found = [...new Set(providers)].flatMap((p) => (typeof p === 'string' && Object.hasOwn(FOUND, p) ? FOUND[p] : []))
+  return found.length ? [...found].sort((a, b) => a.sort - b.sort) : PROVIDER_LIST
+}
+
 /** What the page shares: 0 a web page (link, title, summary, image), 1 a text (summary), 2 an image (local file). */
 export interface ShareContent {
   type: 0 | 1 | 2
