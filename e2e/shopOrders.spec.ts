@@ -41,7 +41,7 @@ test('shop orders: a completed order is evaluated, and an after-sale request rel
   const evaluate = topPage(page)
   await evaluate.locator('textarea').fill('很满意')
   await evaluate.getByRole('button', { name: '提交' }).click()
-  await expect(page.locator('.app-toast')).toHaveText('评价成功')
+  await expect(page.locator('.app-toast', { hasText: '评价成功' })).toBeVisible()
   await expect(page).toHaveURL(/order\?type=finish$/)
 
   await list.locator('.tab', { hasText: '待发货' }).click()
@@ -54,7 +54,7 @@ test('shop orders: a completed order is evaluated, and an after-sale request rel
   const form = topPage(page)
   await form.locator('input.explain').fill('不想要了')
   await form.getByRole('button', { name: '提交' }).click()
-  await expect(page.locator('.app-toast')).toHaveText('提交成功,等待商家处理')
+  await expect(page.locator('.app-toast', { hasText: '提交成功,等待商家处理' })).toBeVisible()
   await expect(page).toHaveURL(/order_detail\?order_sn=202690000010/)
   await expect(topPage(page).locator('.header')).toHaveText('订单申请售后')
 })

@@ -4,7 +4,7 @@ import { PHONE_SIMULATION } from './simulation'
 import { webViewLayer } from './shell/windowParts'
 import { webviewState } from './webviewState'
 
-export { webviewState, closeWebView } from './webviewState'
+export { webviewState, closeWebView, WEB_VIEW_SANDBOX } from './webviewState'
 
 function sameOrigin(url: string): boolean {
   return new URL(url, location.href).origin === location.origin

@@ -44,6 +44,22 @@ describe('shop image-upload grid', () => {
     grid.unmount()
   })
 
+  it.each([
+    ['a refusal', refused('图片过大'), ['图片过大']],
+    ['an accepted reply without an id', ok([{ path: 'x.png' }], '上传成功'), []],
+    ['a body that is no reply', { text: 'oops' }, []],
+  ])('%s fails the photo, telling only a refusal', async (_case, reply, toasts) => {
+    doubles.media.picks.push([png()])
+    script(P, 'shop.common.upload', reply)
+    const grid = mount(ShopUpload, { props: { col: 4, max: 9 } })
+    await grid.find('.add').trigger('click')
+    await settle()
+    expect(grid.emitted('change')).toEqual([[['']]])
+    expect(grid.findAll('.failure')).toHaveLength(1)
+    expect(doubles.feedback.toastTexts).toEqual(toasts)
+    grid.unmount()
+  })
+
   it('asks the chooser for the room left, album only; a network failure is told and the add cell works again', async () => {
     doubles.media.picks.push([png(), png()], [png()])
     script(P, 'shop.common.upload', { networkError: true }, photo(2), photo(3))

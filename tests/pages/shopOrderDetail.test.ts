@@ -235,6 +235,9 @@ describe('logistics', () => {
     expect(texts('.logistics .row')).toEqual(['配送企业:顺丰速运', '快递单号:SF100009'])
     const view = q('iframe.tracking') as HTMLIFrameElement
     expect(view.getAttribute('src')).toBe(import.meta.env.VITE_SHOP_TRACKING_URL)
+    // the outside page may not move the app away
+    expect(view.getAttribute('sandbox')).not.toMatch(/^$|allow-top-navigation/)
+    expect(view.hasAttribute('sandbox')).toBe(true)
     expect(view.style.top).toBe('0px')
     vi.advanceTimersByTime(800)
     await settle()

@@ -98,10 +98,14 @@ describe('order list', () => {
     expect(pane(0).textContent).toContain('~ 空空如也 ~')
   })
 
-  it('a failed first page ends in the error state and keeps the rows shown', async () => {
+  it.each([
+    ['lost', { status: 500 } as Scripted],
+    ['without data', ok('')],
+  ])('a first page %s ends in the error state and keeps the rows shown', async (_case, reply) => {
     await mountApp(`${ORDERS}?type=finish`, me())
     expect(orderRows(4)).toHaveLength(3)
-    script(P, LIST, { status: 500 })
+    // every tab reloads on refreshOrder
+    script(P, LIST, ...Array<Scripted>(6).fill(reply))
     eventBus.emit('refreshOrder')
     await settle()
     expect(orderRows(4)).toHaveLength(3)
