@@ -1,0 +1,57 @@
+import { shopAuthed, shopFail, shopOk, type PortalPart, type PortalState } from '../portalKit'
+
+/** A withdrawal account as the backend keeps it per customer and `account_type`. */
+export interface StoredPayee {
+  true_name: string
+  account_id: string
+  qrcode: string
+  is_default: number
+}
+
+interface ShopWithdrawState {
+  /** shop customer id → account_type → account */
+  shopPayees: Record<number, Record<string, StoredPayee>>
+}
+
+const payeesOf = (s: PortalState, userId: number) => ((s as unknown as ShopWithdrawState).shopPayees[userId] ??= {})
+
+const TYPES = ['1', '2']
+
+/** The shop customer's payout side: withdrawal accounts and the push client id the backend sends to. */
+export const part: PortalPart = {
+  seed: () =>
+    ({
+      // WeChat bound, Alipay not
+      shopPayees: {
+        801: { 1: { true_name: '林小岸', account_id: 'linxiaoan', qrcode: 'https://img.standin.test/uploads/shop/payee-wx-801.png', is_default: 0 } },
+      },
+    }) satisfies ShopWithdrawState,
+  routes: {
+    'shop.common.set_client_id': shopAuthed((req, _s, me) => {
+      const id = (req.fields.client_id ?? '').trim()
+      if (!id) return shopFail('缺少参数')
+      me.client_id = id
+      return shopOk('', '设置成功')
+    }),
+
+    'shop.money.get_withdraw_account': shopAuthed((req, s, me) => {
+      const type = req.fields.account_type ?? ''
+      if (!TYPES.includes(type)) return shopFail('账户类型错误')
+      const found = payeesOf(s, me.id)[type]
+      return found ? shopOk({ ...found, account_type: Number(type) }, '获取成功') : shopFail('暂未绑定')
+    }),
+
+    'shop.money.bind_withdraw_account': shopAuthed((req, s, me) => {
+      const f = req.fields
+      const type = f.account_type ?? ''
+      if (!TYPES.includes(type)) return shopFail('账户类型错误')
+      const true_name = (f.true_name ?? '').trim()
+      const qrcode = (f.qrcode ?? '').trim()
+      if (!true_name) return shopFail('请填写真实姓名')
+      if (!qrcode) return shopFail('请上传收款码')
+      const is_default = f.is_default === '1' ? 1 : 0
+      payeesOf(s, me.id)[type] = { true_name, account_id: (f.account_id ?? '').trim(), qrcode, is_default }
+      return shopOk('', '绑定成功')
+    }),
+  },
+}

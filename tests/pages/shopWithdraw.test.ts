@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { byText, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { signedInPortal } from '../support/portal'
+import { lastRequest, requests, script, type Scripted } from '@standin/core'
+import { portal } from '@standin/portal'
+import { navigateTo } from '@/platform/nav'
+import { getStorageSync } from '@/platform/storage'
+
+const P = 'portal'
+const BELOW = '/pages/tumbra_center/setting/setting'
+const M = 'pages/tumbra_shop_tumbra/center/money'
+const MENU = `${M}/bind_account`
+const DEFAULT_QR = 'https://img.example.test/payee-default.png'
+const ok = (data: unknown, msg = ''): Scripted => ({ json: { code: 1, msg, data } })
+const refused = (msg: string): Scripted => ({ json: { code: 0, msg, data: '' } })
+const q = <T extends HTMLElement = HTMLElement>(sel: string) => topEl().querySelector<T>(sel)!
+const toastTitles = () => doubles.feedback.toasts.map((t) => t.title)
+const png = () => new Blob(['x'], { type: 'image/png' })
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllEnvs()
+})
+
+async function open(link: string, storage: Record<string, unknown> = signedInPortal(501, { shop: true })) {
+  await mountApp(BELOW, storage)
+  await navigateTo(`/${link}`)
+  await settle()
+}
+
+const withClientId = (client_id: unknown) => {
+  const s = signedInPortal(501, { shop: true })
+  s.SHOP_USERINFO = { ...(s.SHOP_USERINFO as object), client_id }
+  return s
+}
+const storedClientId = () => (getStorageSync<{ client_id?: unknown }>('SHOP_USERINFO') || {}).client_id
+
+describe('withdrawal account menu', () => {
+  it('brings an older stored push id up to date, on the backend and in storage', async () => {
+    expect(portal.state.shopUsers[0].client_id).toBe('web-earlier-device')
+    await open(MENU)
+    expect(requests(P, 'shop.common.set_client_id').map((r) => r.fields)).toEqual([{ client_id: 'push-client-1' }])
+    expect(storedClientId()).toBe('push-client-1')
+    expect(portal.state.shopUsers[0].client_id).toBe('push-client-1')
+    expect(doubles.feedback.toasts).toEqual([])
+  })
+
+  it.each([
+    ['the same id', withClientId('push-client-1')],
+    ['an empty id', withClientId('')],
+    ['no id at all', withClientId(undefined)],
+    ['no shop record', signedInPortal(501)],
+  ])('sends nothing with %s stored', async (_name, storage) => {
+    await open(MENU, storage)
+    expect(requests(P, 'shop.common.set_client_id')).toEqual([])
+  })
+
+  it.each<[string, Scripted]>([
+    ['refused', { json: { code: 0, msg: '请先登录', data: '' } }],
+    ['lost', { networkError: true }],
+  ])('keeps the stored id when the sync is %s, silently', async (_name, reply) => {
+    script(P, 'shop.common.set_client_id', reply)
+    await open(MENU)
+    expect(storedClientId()).toBe('web-earlier-device')
+    expect(doubles.feedback.toasts).toEqual([])
+  })
+
+  it.each([
+    ['支付宝提现账号', 'bind_zfb'],
+    ['微信提现账号', 'bind_wx'],
+  ])('"%s" opens %s', async (title, page) => {
+    await open(MENU, withClientId('push-client-1'))
+    await tap(byText(title))
+    await settle()
+    expect(topPath()).toBe(`${M}/${page}`)
+  })
+})
+
+describe('short withdrawal account forms', () => {
+  const openForm = async (page: string) => {
+    vi.stubEnv('VITE_SHOP_PAYEE_QR_IMAGE', DEFAULT_QR)
+    await mountApp(`/${MENU}`, signedInPortal(501, { shop: true }))
+    await navigateTo(`/${M}/${page}`)
+    await settle()
+  }
+  const confirm = async () => {
+    await tap(byText('确认'))
+    await settle()
+  }
+  const pickAnswered = async (reply: Scripted) => {
+    script(P, 'shop.common.upload', reply)
+    doubles.media.picks.push([png()])
+    await tap(q('.qr'))
+    await settle()
+  }
+
+  it('shows the bound WeChat account and saves a changed name at once, then goes back after 500 ms', async () => {
+    await openForm('bind_wx')
+    expect(lastRequest(P, 'shop.money.get_withdraw_account')).toMatchObject({ method: 'GET', fields: { account_type: '1' } })
+    expect(q<HTMLInputElement>('.name').value).toBe('林小岸')
+    expect(q<HTMLImageElement>('.qr-img').getAttribute('src')).toBe('https://img.standin.test/uploads/shop/payee-wx-801.png')
+    expect(byText('微信收款二维码')).toBeTruthy()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await type(q('.name'), '林岸')
+    await confirm()
+    expect(requests(P, 'shop.money.bind_withdraw_account').map((r) => r.fields)).toEqual([
+      { true_name: '林岸', qrcode: 'https://img.standin.test/uploads/shop/payee-wx-801.png', account_type: '1', is_default: '0' },
+    ])
+    expect(doubles.feedback.loadingShows).toEqual(['加载中'])
+    expect(doubles.feedback.loading).toBeNull()
+    expect(toastTitles()).toEqual(['绑定成功'])
+    expect(q<HTMLButtonElement>('.confirm').disabled).toBe(true)
+    vi.advanceTimersByTime(499)
+    expect(topPath()).toBe(`${M}/bind_wx`)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(stackPaths()).toEqual([MENU])
+  })
+
+  it.each([
+    ['bind_zfb', '', '请填写您的支付宝账号'],
+    ['bind_wx', '', '请填写您的微信账号'],
+    ['bind_zfb', '林小岸', '请上传您的收款码'],
+  ])('%s with name "%s" and the default image toasts "%s" for 600 ms and sends nothing', async (page, name, toast) => {
+    await openForm(page)
+    expect(q<HTMLImageElement>('.qr-img').getAttribute('src')).toBe(page === 'bind_zfb' ? DEFAULT_QR : 'https://img.standin.test/uploads/shop/payee-wx-801.png')
+    await type(q('.name'), name)
+    await confirm()
+    expect(doubles.feedback.toasts.map((t) => [t.title, t.duration])).toEqual([[toast, 600]])
+    expect(requests(P, 'shop.money.bind_withdraw_account')).toEqual([])
+  })
+
+  it.each<[string, Scripted, string]>([
+    ['a stored path', ok([{ id: 7, path: 'https://img.standin.test/uploads/7.png' }], '上传成功'), 'https://img.standin.test/uploads/7.png'],
+    ['a refusal', refused('图片过大'), DEFAULT_QR],
+    ['a success without a path', ok([{ id: 8 }]), DEFAULT_QR],
+    ['no reply', { networkError: true }, DEFAULT_QR],
+  ])('an upload answered with %s leaves the image at %s, silently', async (_name, reply, shown) => {
+    await openForm('bind_zfb')
+    await pickAnswered(reply)
+    expect(q<HTMLImageElement>('.qr-img').getAttribute('src')).toBe(shown)
+    expect(toastTitles()).toEqual([])
+  })
+
+  it('binds Alipay with an uploaded image; a refusal stays and frees the button; a second tap while saving sends nothing', async () => {
+    await openForm('bind_zfb')
+    await type(q('.name'), '林小岸')
+    await pickAnswered(ok([{ id: 7, path: 'https://img.standin.test/uploads/7.png' }]))
+    script(P, 'shop.money.bind_withdraw_account', refused('姓名与认证信息不一致'))
+    await confirm()
+    expect(toastTitles()).toEqual(['姓名与认证信息不一致'])
+    expect(topPath()).toBe(`${M}/bind_zfb`)
+    script(P, 'shop.money.bind_withdraw_account', { hang: true })
+    await confirm()
+    expect(q<HTMLButtonElement>('.confirm').disabled).toBe(true)
+    await confirm()
+    expect(requests(P, 'shop.money.bind_withdraw_account').map((r) => r.fields)).toEqual([
+      { true_name: '林小岸', qrcode: 'https://img.standin.test/uploads/7.png', account_type: '2', is_default: '0' },
+      { true_name: '林小岸', qrcode: 'https://img.standin.test/uploads/7.png', account_type: '2', is_default: '0' },
+    ])
+  })
+
+  it('a refused or lost account query leaves the form empty; a lost save toasts and frees the button', async () => {
+    script(P, 'shop.money.get_withdraw_account', { networkError: true })
+    await openForm('bind_wx')
+    expect(q<HTMLInputElement>('.name').value).toBe('')
+    expect(q<HTMLImageElement>('.qr-img').getAttribute('src')).toBe(DEFAULT_QR)
+    await type(q('.name'), '林岸')
+    await pickAnswered(ok([{ id: 9, path: 'https://img.standin.test/uploads/9.png' }]))
+    script(P, 'shop.money.bind_withdraw_account', { networkError: true })
+    await confirm()
+    expect(toastTitles()).toHaveLength(1)
+    expect(doubles.feedback.loading).toBeNull()
+    expect(q<HTMLButtonElement>('.confirm').disabled).toBe(false)
+  })
+})
