@@ -16,6 +16,7 @@ interface ShopWithdrawState {
 const payeesOf = (s: PortalState, userId: number) => ((s as unknown as ShopWithdrawState).shopPayees[userId] ??= {})
 
 const TYPES = ['1', '2']
+const SMS_CODE = '123456'
 
 /** The shop customer's payout side: withdrawal accounts and the push client id the backend sends to. */
 export const part: PortalPart = {
@@ -34,6 +35,14 @@ export const part: PortalPart = {
       return shopOk('', '设置成功')
     }),
 
+    // the code sent is always the same, so a form can be filled by hand
+    'shop.common.getverifycode': shopAuthed((req, _s, me) => {
+      const mobile = (req.fields.mobile ?? '').trim()
+      if (!mobile) return shopFail('请输入手机号')
+      if (mobile !== me.mobile) return shopFail('手机号与账号不符')
+      return shopOk('', '发送成功')
+    }),
+
     'shop.money.get_withdraw_account': shopAuthed((req, s, me) => {
       const type = req.fields.account_type ?? ''
       if (!TYPES.includes(type)) return shopFail('账户类型错误')
@@ -49,6 +58,7 @@ export const part: PortalPart = {
       const qrcode = (f.qrcode ?? '').trim()
       if (!true_name) return shopFail('请填写真实姓名')
       if (!qrcode) return shopFail('请上传收款码')
+      if (f.code !== undefined && f.code !== SMS_CODE) return shopFail('验证码错误')
       const is_default = f.is_default === '1' ? 1 : 0
       payeesOf(s, me.id)[type] = { true_name, account_id: (f.account_id ?? '').trim(), qrcode, is_default }
       return shopOk('', '绑定成功')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { byText, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
+import { byText, expectSmsCountdown, mountApp, settle, stackPaths, tap, topEl, topPath, type } from '../support/app'
 import { signedInPortal } from '../support/portal'
 import { lastRequest, requests, script, type Scripted } from '@standin/core'
 import { portal } from '@standin/portal'
@@ -135,7 +135,7 @@ describe('short withdrawal account forms', () => {
     ['a refusal', refused('图片过大'), DEFAULT_QR],
     ['a success without a path', ok([{ id: 8 }]), DEFAULT_QR],
     ['no reply', { networkError: true }, DEFAULT_QR],
-  ])('an upload answered with %s leaves the image at %s, silently', async (_name, reply, shown) => {
+  ])('an upload answered with %s leaves the image as it should, silently', async (_name, reply, shown) => {
     await openForm('bind_zfb')
     await pickAnswered(reply)
     expect(q<HTMLImageElement>('.qr-img').getAttribute('src')).toBe(shown)
@@ -172,5 +172,126 @@ describe('short withdrawal account forms', () => {
     expect(toastTitles()).toHaveLength(1)
     expect(doubles.feedback.loading).toBeNull()
     expect(q<HTMLButtonElement>('.confirm').disabled).toBe(false)
+  })
+})
+
+describe('full withdrawal account forms', () => {
+  const openForm = async (page: string, storage = signedInPortal(501, { shop: true })) => {
+    await mountApp(`/${MENU}`, storage)
+    await navigateTo(`/${M}/${page}`)
+    await settle()
+  }
+  const bind = async () => {
+    await tap(byText('绑定'))
+    await settle()
+  }
+  const sms = () => q('.sms')
+  const fill = async (fields: Partial<Record<'name' | 'account' | 'code', string>>) => {
+    for (const [cls, v] of Object.entries(fields)) await type(q(`.${cls}`), v)
+  }
+
+  it('binds Alipay with the code sent to the stored phone, then goes back after 1500 ms', async () => {
+    await openForm('bind_alipay')
+    expect(lastRequest(P, 'shop.money.get_withdraw_account')).toMatchObject({ method: 'GET', fields: { account_type: '2' } })
+    expect(byText('支付宝账号')).toBeTruthy()
+    expect(q('.mobile').textContent).toBe('13800000000')
+    expect(q<HTMLImageElement>('.qr-img').getAttribute('src')).toBe('/static/tumbra_images/my/add_img.png')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    await tap(sms())
+    await settle()
+    expect(lastRequest(P, 'shop.common.getverifycode')?.fields).toMatchObject({ mobile: '13800000000', type: '4', user_id: '801' })
+    expect(sms().textContent).toBe('重新获取(60)')
+    await fill({ name: '林小岸', account: 'lin@example.test', code: '123456' })
+    script(P, 'shop.common.upload', ok([{ id: 5, path: 'https://img.standin.test/uploads/5.png' }]))
+    doubles.media.picks.push([png()])
+    await tap(q('.qr'))
+    await settle()
+    await bind()
+    expect(lastRequest(P, 'shop.money.bind_withdraw_account')?.fields).toEqual({
+      true_name: '林小岸', account_id: 'lin@example.test', code: '123456', qrcode: 'https://img.standin.test/uploads/5.png', account_type: '2', is_default: '1',
+    })
+    expect(toastTitles()).toEqual(['发送成功', '绑定成功'])
+    vi.advanceTimersByTime(1499)
+    await settle(1)
+    expect(topPath()).toBe(`${M}/bind_alipay`)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(stackPaths()).toEqual([MENU])
+    expect(portal.state.shopPayees[801][2]).toMatchObject({ account_id: 'lin@example.test', is_default: 1 })
+  })
+
+  it.each<[string, Partial<Record<'name' | 'account' | 'code', string>>, string]>([
+    ['bind_wechat', {}, '请输入真实姓名'],
+    ['bind_alipay', { name: '林' }, '请输入支付宝账户'],
+    ['bind_wechat', { name: '林', account: 'wx' }, '请输入验证码'],
+    ['bind_alipay', { name: '林', account: 'a', code: '1' }, '请选择支付宝收款码'],
+  ])('%s filled with %j checks in order: "%s"', async (page, fields, toast) => {
+    await openForm(page)
+    await fill({ name: '', account: '', code: '' })
+    await fill(fields)
+    await bind()
+    expect(toastTitles()).toEqual([toast])
+    expect(requests(P, 'shop.money.bind_withdraw_account')).toEqual([])
+  })
+
+  it('shows the bound WeChat account; a wrong code is refused and the page stays with the button free', async () => {
+    await openForm('bind_wechat')
+    expect(q('.name')).toHaveProperty('value', '林小岸')
+    expect(q('.account')).toHaveProperty('value', 'linxiaoan')
+    await fill({ code: '000000' })
+    await bind()
+    expect(toastTitles()).toEqual(['验证码错误'])
+    expect(topPath()).toBe(`${M}/bind_wechat`)
+    expect(q<HTMLButtonElement>('.bind').disabled).toBe(false)
+  })
+
+  it.each<[string, Scripted, string]>([
+    ['a refusal', refused('图片过大'), '图片过大'],
+    ['a success without a path', ok([{ id: 8 }], '上传成功'), '上传成功'],
+    ['no reply', { networkError: true }, '图片上传失败，请稍后重试'],
+  ])('an upload answered with %s keeps the image and toasts its message', async (_name, reply, toast) => {
+    await openForm('bind_alipay')
+    script(P, 'shop.common.upload', reply)
+    doubles.media.picks.push([png()])
+    await tap(q('.qr'))
+    await settle()
+    expect(q<HTMLImageElement>('.qr-img').getAttribute('src')).toBe('/static/tumbra_images/my/add_img.png')
+    expect(toastTitles()).toEqual([toast])
+  })
+
+  it('the code button counts 60 down to 1 and is free after 61 s; taps while counting send nothing', async () => {
+    await openForm('bind_wechat')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    await tap(sms())
+    await settle()
+    await tap(sms())
+    await expectSmsCountdown(sms())
+    expect(requests(P, 'shop.common.getverifycode')).toHaveLength(1)
+  })
+
+  it.each<[string, Scripted, string]>([
+    ['refused', refused('发送太频繁'), '发送太频繁'],
+    ['lost', { networkError: true }, ''],
+  ])('a %s send frees the button at once with its message', async (_name, reply, toast) => {
+    await openForm('bind_alipay')
+    script(P, 'shop.common.getverifycode', { hang: true })
+    await tap(sms())
+    await settle()
+    expect(sms().textContent).toBe('发送中...')
+    await tap(sms())
+    expect(requests(P, 'shop.common.getverifycode')).toHaveLength(1)
+    script(P, 'shop.common.getverifycode', reply)
+    await openForm('bind_alipay')
+    await tap(sms())
+    await settle()
+    expect(sms().textContent).toBe('获取验证码')
+    if (toast) expect(toastTitles()).toEqual([toast])
+    else expect(toastTitles()).toHaveLength(1)
+  })
+
+  it('without a stored shop record shows no number', async () => {
+    await openForm('bind_wechat', signedInPortal(501))
+    expect(byText('绑定的用户手机')).toBeTruthy()
+    expect(q('.mobile').textContent).toBe('')
   })
 })
