@@ -1,4 +1,6 @@
+import { amountCents, centsText, exceedsAmount, parseCents } from '@/common/money'
 import { shopAuthed, shopFail, shopOk, type PortalPart, type PortalState } from '../portalKit'
+import { walletOf } from './shopAccount'
 
 /** A withdrawal account as the backend keeps it per customer and `account_type`. */
 export interface StoredPayee {
@@ -41,6 +43,18 @@ export const part: PortalPart = {
       if (!mobile) return shopFail('请输入手机号')
       if (mobile !== me.mobile) return shopFail('手机号与账号不符')
       return shopOk('', '发送成功')
+    }),
+
+    'shop.money.withdraw': shopAuthed((req, s, me) => {
+      const type = req.fields.type ?? ''
+      if (!TYPES.includes(type)) return shopFail('请选择到账账户')
+      if (!payeesOf(s, me.id)[type]) return shopFail('您还没有绑定提现账号')
+      const cents = parseCents(req.fields.money ?? '')
+      if (cents === null) return shopFail('提现金额有误')
+      const w = walletOf(s, me.id)
+      if (exceedsAmount(cents, w.user_money) !== false) return shopFail('余额不足')
+      w.user_money = centsText((amountCents(w.user_money) ?? 0) - cents)
+      return shopOk('', '提现申请已提交')
     }),
 
     'shop.money.get_withdraw_account': shopAuthed((req, s, me) => {

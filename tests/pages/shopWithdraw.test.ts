@@ -273,13 +273,6 @@ describe('full withdrawal account forms', () => {
     ['refused', refused('发送太频繁'), '发送太频繁'],
     ['lost', { networkError: true }, ''],
   ])('a %s send frees the button at once with its message', async (_name, reply, toast) => {
-    await openForm('bind_alipay')
-    script(P, 'shop.common.getverifycode', { hang: true })
-    await tap(sms())
-    await settle()
-    expect(sms().textContent).toBe('发送中...')
-    await tap(sms())
-    expect(requests(P, 'shop.common.getverifycode')).toHaveLength(1)
     script(P, 'shop.common.getverifycode', reply)
     await openForm('bind_alipay')
     await tap(sms())
@@ -289,9 +282,129 @@ describe('full withdrawal account forms', () => {
     else expect(toastTitles()).toHaveLength(1)
   })
 
+  it('reads "发送中..." in grey while the send is open; a second tap sends nothing', async () => {
+    script(P, 'shop.common.getverifycode', { hang: true })
+    await openForm('bind_alipay')
+    await tap(sms())
+    await settle()
+    expect(sms().textContent).toBe('发送中...')
+    expect(sms().style.color).toBe('#999')
+    await tap(sms())
+    expect(requests(P, 'shop.common.getverifycode')).toHaveLength(1)
+  })
+
   it('without a stored shop record shows no number', async () => {
     await openForm('bind_wechat', signedInPortal(501))
     expect(byText('绑定的用户手机')).toBeTruthy()
     expect(q('.mobile').textContent).toBe('')
+  })
+})
+
+describe('withdrawal', () => {
+  const WITHDRAW = `${M}/withdraw`
+  const WALLET = 'pages/tumbra_shop_tumbra/center/wallet'
+  const openWithdraw = async (below = BELOW) => {
+    await mountApp(below, signedInPortal(501, { shop: true }))
+    await navigateTo(`/${WITHDRAW}`)
+    await settle()
+  }
+  const submit = async () => {
+    await tap(byText('提交'))
+    await settle()
+  }
+
+  it.each<[string, string | null, number, string | null]>([
+    ['untouched', null, 0, '请输入提现金额'],
+    ['"0"', '0', 0, '请输入提现金额'],
+    ['"-5"', '-5', 0, '请输入提现金额'],
+    ['"1e3"', '1e3', 0, '请输入提现金额'],
+    ['"12.505"', '12.505', 0, '请输入提现金额'],
+    ['"100" (numeric, not text order)', '100', 0, '提现金额不能超出可用余额'],
+    ['"12.51" over 12.50', '12.51', 0, '提现金额不能超出可用余额'],
+    ['"12.50"', '12.50', 0, null],
+    ['"9"', '9', 0, null],
+    ['"9" to unbound Alipay', '9', 1, '您还没有绑定提现账号'],
+  ])('amount %s', async (_name, typed, row, toast) => {
+    await openWithdraw()
+    expect(byText('当前余额：12.50')).toBeTruthy()
+    if (row) {
+      await tap(topEl().querySelectorAll('.payee')[row])
+      await settle()
+    }
+    if (typed !== null) await type(q('.amount'), typed)
+    await submit()
+    const sent = requests(P, 'shop.money.withdraw').map((r) => r.fields)
+    if (toast) {
+      expect(toastTitles()).toEqual([toast])
+      if (toast !== '您还没有绑定提现账号') expect(doubles.feedback.toasts[0].duration).toBe(1000)
+      expect(sent).toEqual([])
+    } else {
+      expect(sent).toEqual([expect.objectContaining({ money: typed, type: '1' })])
+    }
+  })
+
+  it('"全部提现" pays the whole balance: one request for two taps, chongzhi once, back to the new balance 600 ms later', async () => {
+    await openWithdraw(`/${WALLET}`)
+    const heard = vi.fn()
+    const { eventBus } = await import('@/platform/events')
+    eventBus.on('chongzhi', heard)
+    await tap(byText('全部提现'))
+    expect(q<HTMLInputElement>('.amount').value).toBe('12.50')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(byText('提交'))
+    await tap(byText('提交'))
+    await settle()
+    expect(requests(P, 'shop.money.withdraw')).toHaveLength(1)
+    expect(doubles.feedback.loadingShows).toEqual(['加载中'])
+    expect(doubles.feedback.loading).toBeNull()
+    expect(toastTitles()).toEqual(['提现申请已提交'])
+    expect(heard.mock.calls).toEqual([[{}]])
+    expect(q<HTMLButtonElement>('.submit').disabled).toBe(true)
+    vi.advanceTimersByTime(599)
+    expect(topPath()).toBe(WITHDRAW)
+    vi.advanceTimersByTime(1)
+    vi.useRealTimers()
+    await settle()
+    expect(topPath()).toBe(WALLET)
+    expect(topEl().textContent).toContain('0.00')
+    expect(topEl().textContent).not.toContain('12.50')
+    eventBus.off('chongzhi', heard)
+  })
+
+  it('a refused or lost withdrawal leaves the page to try again', async () => {
+    await openWithdraw()
+    await type(q('.amount'), '5')
+    script(P, 'shop.money.withdraw', refused('今日已提现'), { networkError: true })
+    await submit()
+    await submit()
+    expect(toastTitles()[0]).toBe('今日已提现')
+    expect(toastTitles()).toHaveLength(2)
+    expect(doubles.feedback.loading).toBeNull()
+    expect(q<HTMLButtonElement>('.submit').disabled).toBe(false)
+    expect(topPath()).toBe(WITHDRAW)
+  })
+
+  it('drops a late account reply for the type left', async () => {
+    script(P, 'shop.money.get_withdraw_account', { json: { code: 1, data: { qrcode: 'late.png' } }, delayMs: 50 })
+    await openWithdraw()
+    await tap(topEl().querySelectorAll('.payee')[1])
+    await new Promise((r) => setTimeout(r, 80))
+    await settle()
+    expect(requests(P, 'shop.money.get_withdraw_account').map((r) => r.fields.account_type)).toEqual(['1', '2'])
+    await type(q('.amount'), '1')
+    await submit()
+    expect(toastTitles()).toEqual(['您还没有绑定提现账号'])
+  })
+
+  it('with the balance unknown nothing passes the balance check', async () => {
+    script(P, 'shop.user.get_user_info', refused('请先登录'))
+    await openWithdraw()
+    expect(requests(P, 'shop.money.get_withdraw_account')).toEqual([])
+    await tap(topEl().querySelectorAll('.payee')[0])
+    await settle()
+    await type(q('.amount'), '1')
+    await submit()
+    expect(toastTitles()).toEqual(['提现金额不能超出可用余额'])
+    expect(requests(P, 'shop.money.withdraw')).toEqual([])
   })
 })
