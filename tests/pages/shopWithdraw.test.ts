@@ -3,7 +3,7 @@ import { byText, expectSmsCountdown, mountApp, settle, stackPaths, tap, topEl, t
 import { signedInPortal } from '../support/portal'
 import { lastRequest, requests, script, type Scripted } from '@standin/core'
 import { portal } from '@standin/portal'
-import { navigateTo } from '@/platform/nav'
+import { navigateTo, topPage } from '@/platform/nav'
 import { getStorageSync } from '@/platform/storage'
 
 const P = 'portal'
@@ -406,5 +406,20 @@ describe('withdrawal', () => {
     await submit()
     expect(toastTitles()).toEqual(['提现金额不能超出可用余额'])
     expect(requests(P, 'shop.money.withdraw')).toEqual([])
+  })
+})
+
+describe('pull-down', () => {
+  it.each(['bind_account', 'bind_wx', 'bind_zfb', 'bind_wechat', 'bind_alipay', 'withdraw'])('%s ends the mark at once and asks for nothing', async (page) => {
+    await mountApp(BELOW, signedInPortal(501, { shop: true }))
+    await navigateTo(`/${M}/${page}`)
+    await settle()
+    const before = requests(P).length
+    const ctx = topPage()!.ctx
+    ctx.refreshing.value = true
+    ctx.fire('pullDownRefresh')
+    expect(ctx.refreshing.value).toBe(false)
+    await settle()
+    expect(requests(P)).toHaveLength(before)
   })
 })
