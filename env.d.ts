@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_POSTER_BG?: string
   readonly VITE_SHOP_POSTER_QR?: string
   readonly VITE_RECRUIT_DEFAULT_AVATAR?: string
+  readonly VITE_SHOP_PAYEE_QR_IMAGE?: string
   readonly VITE_SHOP_SHARE_URL?: string
   readonly VITE_SHOP_SHARE_LOGO?: string
   readonly VITE_SHOP_TRACKING_URL?: string

@@ -40,7 +40,8 @@ function seed(): PortalState {
         sex: 1,
         address: '浙江省 杭州市 西湖区',
         address_code: '330106',
-        client_id: '',
+        // an earlier device, so a sign-in on this one has something to bring up to date
+        client_id: 'web-earlier-device',
         member_id: 501,
       },
     ],

@@ -2,7 +2,7 @@ const SECRET_KEYS = [
   'password', 'pwd', 'pass', 'repassword', 'paypwd', 'pay_pwd', 'pay_password', 'token', 'usertoken',
   'user_token', 'a-token', 'user-token', 'sms', 'smscode', 'sms_code', 'verify', 'verifycode', 'yzm',
   'idcard', 'id_card', 'card_no', 'idcard_front', 'idcard_back', 'id_card_img', 'card_img', 'account_id',
-  'alipay', 'alipay_account', 'wechat', 'wx_account', 'account', 'bank_card', 'authcode', 'auth_code',
+  'alipay', 'alipay_account', 'wechat', 'wx_account', 'account', 'bank_card', 'authcode', 'auth_code', 'qrcode',
   'account_name', 'ercode', 'verification',
   // the member certification's fields, spelt as its backend spells them
   'identiycard', 'identitycard', 'person_id_img',
